@@ -1,0 +1,111 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { MenuController, NavController, ViewWillEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { imagesOutline, menuOutline } from 'ionicons/icons';
+import { PET_TYPES, PetType } from '../../shell/menu-entries';
+import { SessionStore } from '../../platform/session-store';
+import { StatusBarAdapter } from '../../platform/status-bar.adapter';
+
+const SPLASH_KEY = 'splashscreen';
+
+interface PetTile {
+  label: string;
+  picture: string;
+  type: PetType;
+  tone: string;
+}
+
+/** The landing screen, and the place where each launch's start-up chores run. */
+@Component({
+  selector: 'app-home',
+  templateUrl: 'home.page.html',
+  styleUrl: 'home.page.scss',
+  standalone: false,
+})
+export class HomePage implements OnInit, ViewWillEnter {
+  readonly dog = PET_TYPES.dog;
+  readonly petTiles: readonly PetTile[] = [
+    {
+      label: 'Adopt a Dog',
+      picture: 'assets/images/dog_3079403.svg',
+      type: PET_TYPES.dog,
+      tone: 'peach',
+    },
+    {
+      label: 'Adopt a Cat',
+      picture: 'assets/images/sweat_10935025.svg',
+      type: PET_TYPES.cat,
+      tone: 'mint',
+    },
+    {
+      label: 'Adopt a Rabbit',
+      picture: 'assets/images/animal_11116824.svg',
+      type: PET_TYPES.rabbit,
+      tone: 'lilac',
+    },
+    {
+      label: 'Adopt a Horse',
+      picture: 'assets/images/horse_12635821.svg',
+      type: PET_TYPES.horse,
+      tone: 'sky',
+    },
+    {
+      label: 'Adopt a Bird',
+      picture: 'assets/images/hope_8706113.svg',
+      type: PET_TYPES.bird,
+      tone: 'lemon',
+    },
+  ];
+
+  /** Whether the splash overlay covers the screen. */
+  splashVisible = false;
+
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
+  private readonly session = inject(SessionStore);
+  private readonly statusBar = inject(StatusBarAdapter);
+
+  constructor() {
+    addIcons({ menuOutline, imagesOutline });
+  }
+
+  ngOnInit(): void {
+    if (this.session.get(SPLASH_KEY) === SPLASH_KEY) {
+      this.splashVisible = false;
+    } else {
+      this.splashVisible = true;
+      this.session.set(SPLASH_KEY, SPLASH_KEY);
+    }
+    void this.styleStatusBar();
+  }
+
+  ionViewWillEnter(): void {
+    this.splashVisible = false;
+  }
+
+  more(): void {
+    void this.menu.open();
+  }
+
+  search(animalid: number, animalname: string): void {
+    void this.nav.navigateForward(['petsearch', animalid, animalname]);
+  }
+
+  breedslist(): void {
+    void this.nav.navigateForward(['breedslist']);
+  }
+
+  dogbreedgallery(): void {
+    void this.nav.navigateForward(['doggallery']);
+  }
+
+  /** A failed call ends this quietly; after a failed style the colour is not set. */
+  private async styleStatusBar(): Promise<void> {
+    try {
+      await this.statusBar.setLightStyle();
+      await this.statusBar.setBackgroundColor('#FFFFFF');
+    } catch {
+      // No status bar here (the web): nothing to do.
+    }
+  }
+}

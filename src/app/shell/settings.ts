@@ -1,0 +1,23 @@
+import { InjectionToken } from '@angular/core';
+import { BUILD_SETTINGS } from './build-settings.generated';
+
+/** Settings supplied with the build (see scripts/settings.mjs for their variables and defaults). */
+export interface AppSettings {
+  petListingUrl: string;
+  petListingKey: string;
+  petListingSecret: string;
+  /** Our token broker; when set the app never holds the secret. */
+  tokenUrl: string;
+  locationUrl: string;
+  mapSearchUrl: string;
+  privacyUrl: string;
+  storeUrl: string;
+  adBannerUnit: string;
+  adInterstitialUnit: string;
+  adRewardedUnit: string;
+}
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {
+  providedIn: 'root',
+  factory: () => BUILD_SETTINGS,
+});
