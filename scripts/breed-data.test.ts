@@ -279,7 +279,7 @@ describe.skipIf(!shippedExists)(
     });
 
     it.skipIf(!BREED_PART_FILES.every((file) => existsSync(file)))(
-      'is up to date with the halves in src/assets/breeds',
+      'is up to date with the halves in data/breeds',
       () => {
         const rebuilt = serializeBreedData(mergeBreedParts(BREED_PART_FILES.map(entriesOf)));
         expect(readFileSync(BREED_DATA_FILE, 'utf8')).toBe(rebuilt);

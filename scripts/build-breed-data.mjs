@@ -1,5 +1,5 @@
 // Builds src/assets/d.json, the breed data the app ships, from the hand-written halves in
-// src/assets/breeds/. The halves are edited; d.json is only ever regenerated with this script.
+// data/breeds/. The halves are edited; d.json is only ever regenerated with this script.
 //   node scripts/build-breed-data.mjs
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const BREED_PART_FILES = ['part1.json', 'part2.json'].map((name) =>
-  path.join(root, 'src/assets/breeds', name),
+  path.join(root, 'data/breeds', name),
 );
 export const BREED_DATA_FILE = path.join(root, 'src/assets/d.json');
 
