@@ -35,6 +35,9 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
+    // The production build registers a service worker; requests it forwards bypass page.route,
+    // so tests get none unless they ask for it (the offline tests do).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],

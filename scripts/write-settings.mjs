@@ -1,8 +1,10 @@
-// Writes the build-time settings into the app: a generated TypeScript module and the ad SDK key file.
+// Writes the build-time settings into the app: a generated TypeScript module, the ad SDK key file
+// and the app's page with the content security policy for these settings.
 // Run before every build, serve and test so that the TAVENLY_* variables in force are the ones used.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy, withContentSecurityPolicy } from './csp.mjs';
 import { readSettings } from './settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,3 +20,9 @@ writeFileSync(join(root, 'src/app/shell/build-settings.generated.ts'), moduleTex
 const adsFile = join(root, 'src/assets/ads.json');
 mkdirSync(dirname(adsFile), { recursive: true });
 writeFileSync(adsFile, JSON.stringify([adSdkKey]) + '\n');
+
+const template = readFileSync(join(root, 'src/index.template.html'), 'utf8');
+writeFileSync(
+  join(root, 'src/index.generated.html'),
+  withContentSecurityPolicy(template, contentSecurityPolicy(appSettings)),
+);
