@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { SCREEN_STATES } from './support/screens';
 
 const BLOCKING = new Set(['serious', 'critical']);

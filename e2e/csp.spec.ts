@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { cspViolations, recordCspViolations } from './support/csp-violations';
 import { SCREEN_STATES } from './support/screens';
 

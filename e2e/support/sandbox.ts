@@ -1,6 +1,9 @@
+import { existsSync } from 'node:fs';
 import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET } from '../../scripts/settings.mjs';
 
-/** Where the test's sandbox listens, or nothing when this checkout has no sandbox yet. */
+/** Whether this checkout has the pet-listing sandbox that the test setup starts. */
+export const hasSandbox = existsSync('server/sandbox/server.ts');
+/** Where the test's sandbox listens. */
 export const sandboxUrl = process.env['E2E_SANDBOX_URL'] ?? '';
 
 /** The search that browser tests and benchmarks open: dogs near Austin, TX, no filters. */

@@ -1,5 +1,5 @@
 import { expect, Page } from '@playwright/test';
-import { FIXED_SEARCH_ROUTE, firstSandboxAnimal, sandboxUrl } from './sandbox';
+import { FIXED_SEARCH_ROUTE, firstSandboxAnimal, hasSandbox } from './sandbox';
 
 /** One state of the app that the quality checks look at, and how a user gets there. */
 export interface ScreenState {
@@ -9,7 +9,7 @@ export interface ScreenState {
   open: (page: Page) => Promise<void>;
 }
 
-const noSandbox = sandboxUrl === '' ? 'the pet-listing sandbox is not in this checkout' : undefined;
+const noSandbox = hasSandbox ? undefined : 'the pet-listing sandbox is not in this checkout yet';
 
 async function openHome(page: Page): Promise<void> {
   await page.goto('/home');
@@ -102,8 +102,8 @@ export const SCREEN_STATES: ScreenState[] = [
     open: async (page) => {
       await openGallery(page);
       await page.locator('app-doggallery').getByText('Affenpinscher').click();
-      await expect(page.locator('app-doggallery ion-modal')).toBeVisible();
-      await expect(page.locator('app-doggallery ion-modal img').first()).toBeVisible();
+      await expect(page.locator('ion-modal.photoviewer')).toBeVisible();
+      await expect(page.locator('ion-modal.photoviewer swiper-slide').first()).toBeVisible();
     },
   },
   {

@@ -1,0 +1,91 @@
+import { Page } from '@playwright/test';
+import { firstSandboxAnimal, hasSandbox } from './support/sandbox';
+import { expect, test } from './support/test';
+
+// These tests are about the service worker, which the other browser tests keep out of the way.
+test.use({ serviceWorkers: 'allow' });
+
+const BREED_COUNT = 125;
+
+/**
+ * Waits until the service worker controls the page and holds every file of the app shell, the
+ * state in which the app can start with the network off.
+ */
+async function waitForOfflineReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  const manifest = (await (await page.request.get('/ngsw.json')).json()) as {
+    assetGroups: { name: string; urls: string[] }[];
+  };
+  const shell = manifest.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
+  expect(shell).toEqual(
+    expect.arrayContaining(['/index.html', '/assets/d.json', '/assets/sql-wasm.wasm']),
+  );
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (urls) => {
+          const cached = await Promise.all(urls.map((url) => caches.match(url)));
+          return urls.filter((_, index) => cached[index] === undefined);
+        }, shell),
+      { timeout: 20_000 },
+    )
+    .toEqual([]);
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/home');
+  await expect(page.locator('app-home ion-title')).toHaveText('Tavenly');
+}
+
+test.describe('offline', () => {
+  test('after one visit the app opens with the network off, with the breeds and the gallery', async ({
+    page,
+    context,
+  }) => {
+    await openHome(page);
+    await waitForOfflineReady(page);
+
+    await context.setOffline(true);
+    // Proves the network is really gone for the page and its service worker alike.
+    expect(
+      await page.evaluate(() =>
+        fetch(`/assets/not-cached-${Date.now()}.json`).then(
+          () => 'reached',
+          () => 'offline',
+        ),
+      ),
+    ).toBe('offline');
+
+    await openHome(page);
+    await page.locator('app-home').getByText('Dog Breeds').click();
+    await expect(page.locator('app-breedslist ion-item.breed')).toHaveCount(BREED_COUNT);
+    await expect(page.locator('app-breedslist').getByText('Affenpinscher')).toBeVisible();
+
+    await page.locator('app-breedslist ion-back-button').click();
+    await page.locator('app-home').getByText('Dogs Gallery').click();
+    await expect(page.locator('app-doggallery .tile')).toHaveCount(BREED_COUNT);
+    await expect(page.locator('app-doggallery').getByText('Yorkshire Terrier')).toBeAttached();
+  });
+
+  test('a saved favorite is listed with the network off', async ({ page, context }) => {
+    test.fixme(!hasSandbox, 'the pet-listing sandbox is not in this checkout yet');
+    const animal = await firstSandboxAnimal();
+    await openHome(page);
+    await waitForOfflineReady(page);
+
+    await page.goto(`/petdetails/${encodeURIComponent(animal.id)}`);
+    await expect(page.locator('app-petdetails').getByText(animal.name).first()).toBeVisible();
+    await page.locator('app-petdetails').getByRole('button', { name: 'Add to favorites' }).click();
+    await expect(
+      page.locator('app-petdetails').getByRole('button', { name: 'Remove from favorites' }),
+    ).toBeVisible();
+
+    await context.setOffline(true);
+    await page.goto('/fevpets');
+    await expect(page.locator('app-fevpets ion-item')).toHaveCount(1);
+    await expect(page.locator('app-fevpets').getByText(animal.name)).toBeVisible();
+  });
+});
