@@ -13,37 +13,53 @@ const files = readdirSync(folder)
   .sort();
 
 const rows: (BenchRow & { bench: string })[] = [];
-for (const file of files) {
-  const bench = file.replace(/\.bench\.ts$/, '');
-  console.error(`running ${bench} ...`);
-  try {
-    const module = (await import(pathToFileURL(join(folder, file)).href)) as {
-      run: () => Promise<BenchRow[]>;
-    };
-    for (const row of await module.run()) rows.push({ bench, ...row });
-  } catch (error) {
-    console.error(`${bench} failed:`, error);
-    rows.push({
-      bench,
-      name: `${bench}: did not run`,
-      figure: Number.NaN,
-      unit: '',
-      goal: '',
-      met: false,
-    });
+
+// The package is CommonJS, so tsx runs this file as CommonJS: no top-level await.
+async function runAll(): Promise<void> {
+  for (const file of files) {
+    const bench = file.replace(/\.bench\.ts$/, '');
+    console.error(`running ${bench} ...`);
+    try {
+      const module = (await import(pathToFileURL(join(folder, file)).href)) as {
+        run: () => Promise<BenchRow[]>;
+      };
+      for (const row of await module.run()) rows.push({ bench, ...row });
+    } catch (error) {
+      console.error(`${bench} failed:`, error);
+      rows.push({
+        bench,
+        name: `${bench}: did not run`,
+        figure: Number.NaN,
+        unit: '',
+        goal: '',
+        met: false,
+      });
+    }
   }
 }
 
-const format = (figure: number) =>
-  Number.isFinite(figure) ? String(Number(figure.toPrecision(4))) : '-';
-const table = [
-  ['benchmark', 'figure', 'unit', 'goal', 'met'],
-  ...rows.map((row) => [row.name, format(row.figure), row.unit, row.goal, row.met ? 'yes' : 'no']),
-];
-const widths = table[0].map((_, column) => Math.max(...table.map((line) => line[column].length)));
-for (const [index, line] of table.entries()) {
-  console.log(line.map((cell, column) => cell.padEnd(widths[column])).join('  '));
-  if (index === 0) console.log(widths.map((width) => '-'.repeat(width)).join('  '));
+function printTable(): void {
+  const format = (figure: number) =>
+    Number.isFinite(figure) ? String(Number(figure.toPrecision(4))) : '-';
+  const table = [
+    ['benchmark', 'figure', 'unit', 'goal', 'met'],
+    ...rows.map((row) => [
+      row.name,
+      format(row.figure),
+      row.unit,
+      row.goal,
+      row.met ? 'yes' : 'no',
+    ]),
+  ];
+  const widths = table[0].map((_, column) => Math.max(...table.map((line) => line[column].length)));
+  for (const [index, line] of table.entries()) {
+    console.log(line.map((cell, column) => cell.padEnd(widths[column])).join('  '));
+    if (index === 0) console.log(widths.map((width) => '-'.repeat(width)).join('  '));
+  }
+  writeFileSync(join(folder, 'results.json'), JSON.stringify(rows, null, 2) + '\n');
 }
-writeFileSync(join(folder, 'results.json'), JSON.stringify(rows, null, 2) + '\n');
-process.exit(0);
+
+void runAll().then(() => {
+  printTable();
+  process.exit(0);
+});

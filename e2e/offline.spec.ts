@@ -49,15 +49,15 @@ test.describe('offline', () => {
     await waitForOfflineReady(page);
 
     await context.setOffline(true);
-    // Proves the network is really gone for the page and its service worker alike.
-    expect(
-      await page.evaluate(() =>
-        fetch(`/assets/not-cached-${Date.now()}.json`).then(
-          () => 'reached',
-          () => 'offline',
-        ),
+    // Proves the network is really gone for the page and its service worker alike: online the
+    // server answers 404; offline the fetch fails, or the service worker answers 504 for it.
+    const status = await page.evaluate(() =>
+      fetch(`/assets/not-cached-${Date.now()}.json`).then(
+        (response) => response.status,
+        () => 0,
       ),
-    ).toBe('offline');
+    );
+    expect([0, 504]).toContain(status);
 
     await openHome(page);
     await page.locator('app-home').getByText('Dog Breeds').click();
@@ -78,7 +78,7 @@ test.describe('offline', () => {
 
     await page.goto(`/petdetails/${encodeURIComponent(animal.id)}`);
     await expect(page.locator('app-petdetails').getByText(animal.name).first()).toBeVisible();
-    await page.locator('app-petdetails').getByRole('button', { name: 'Add to favorites' }).click();
+    await page.locator('app-petdetails').getByRole('button', { name: 'Save as favorite' }).click();
     await expect(
       page.locator('app-petdetails').getByRole('button', { name: 'Remove from favorites' }),
     ).toBeVisible();
