@@ -1,5 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { Injectable } from '@angular/core';
+import type { Storage } from '@ionic/storage';
+
+const STORE_NAME = 'tavenly';
 
 /**
  * The persistent key-value store for structured values. Operations issued while it is still
@@ -11,12 +13,9 @@ export class KeyValueStore {
   private opened?: Promise<Storage>;
   private queue: Promise<unknown> = Promise.resolve();
 
-  private readonly storage = inject(Storage);
-
   /** Opens the store once; later calls share the same open. */
   open(): Promise<void> {
-    this.opened ??= this.storage.create();
-    return this.opened.then(() => undefined);
+    return this.openOnce().then(() => undefined);
   }
 
   get<T>(key: string): Promise<T | null> {
@@ -35,9 +34,19 @@ export class KeyValueStore {
     });
   }
 
+  /**
+   * The storage library (localforage underneath) is loaded on the first use, so that it stays
+   * off the start-up path of every launch.
+   */
+  private openOnce(): Promise<Storage> {
+    this.opened ??= import('@ionic/storage').then(({ Storage }) =>
+      new Storage({ name: STORE_NAME }).create(),
+    );
+    return this.opened;
+  }
+
   private enqueue<R>(operation: (store: Storage) => Promise<R>): Promise<R> {
-    this.opened ??= this.storage.create();
-    const opened = this.opened;
+    const opened = this.openOnce();
     const result = this.queue.then(async () => operation(await opened));
     // A failed operation must not block the ones issued after it.
     this.queue = result.catch(() => undefined);
