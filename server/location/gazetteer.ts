@@ -1,0 +1,155 @@
+// The gazetteer of US and Canadian places: autocomplete, resolution of a place id and lookup of
+// a written place ("Austin, TX", "78701", "M5V 3L9"). Other server code uses `lookupPlace`.
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { extractPlaces, packageVersion, SOURCE_PACKAGES } from './gazetteer-extract';
+import type { LocatedPlace, Place } from './place.model';
+import { fold, foldTyped, nameVariants, PlaceIndex, type IndexEntry } from './place-index';
+import { COUNTRY_NAMES, REGION_NAMES } from './regions';
+
+export interface Prediction {
+  display: string;
+  value: string;
+}
+
+/** The flattened extract, rebuilt from the packages whenever it is missing or out of date. */
+export const DATA_FILE = fileURLToPath(new URL('./data/gazetteer.json', import.meta.url));
+
+/** Raise when the extract's shape or content rules change, so that old caches are rebuilt. */
+const DATA_FORMAT = 1;
+
+interface DataFile {
+  format: number;
+  sources: Record<string, string>;
+  places: Place[];
+}
+
+export function readGazetteerData(file = DATA_FILE): Place[] {
+  const sources = Object.fromEntries(SOURCE_PACKAGES.map((name) => [name, packageVersion(name)]));
+  try {
+    const data = JSON.parse(readFileSync(file, 'utf8')) as DataFile;
+    if (data.format === DATA_FORMAT && JSON.stringify(data.sources) === JSON.stringify(sources)) {
+      return data.places;
+    }
+  } catch {
+    // Missing or unreadable: rebuilt below.
+  }
+  const places = extractPlaces();
+  mkdirSync(dirname(file), { recursive: true });
+  // Several processes may start at once (cluster workers, test files): each renames a whole file.
+  const partial = `${file}.${process.pid}.tmp`;
+  writeFileSync(partial, JSON.stringify({ format: DATA_FORMAT, sources, places }));
+  renameSync(partial, file);
+  return places;
+}
+
+export class Gazetteer {
+  private readonly places: Place[];
+  private readonly byId = new Map<string, Place>();
+  /** Cities and towns under "name", "name st" and "name state name", in every St/Saint spelling. */
+  private readonly names: PlaceIndex;
+  /** ZIP codes and FSAs, in code order. */
+  private readonly postalCodes: PlaceIndex;
+
+  constructor(places: Place[]) {
+    this.places = places;
+    const names: IndexEntry[] = [];
+    const postalCodes: IndexEntry[] = [];
+    places.forEach((place, index) => {
+      this.byId.set(place.id, place);
+      if (place.postalCode) {
+        postalCodes.push({ key: fold(place.postalCode), place: index, rank: 0 });
+        return;
+      }
+      const code = place.region.toLowerCase();
+      const regionName = fold(REGION_NAMES[place.region] ?? '');
+      for (const name of nameVariants(fold(place.name))) {
+        for (const key of [name, `${name} ${code}`, `${name} ${regionName}`]) {
+          names.push({ key, place: index, rank: place.population });
+        }
+      }
+    });
+    this.names = new PlaceIndex(names);
+    this.postalCodes = new PlaceIndex(postalCodes);
+  }
+
+  get size(): number {
+    return this.places.length;
+  }
+
+  /** Places whose name or postal code starts with the text, largest first, at most `limit`. */
+  autocomplete(input: string, limit = 10): Prediction[] {
+    const { prefix, wordEnd } = foldTyped(input);
+    if (prefix === '') return [];
+    const postal = postalPrefix(prefix);
+    const found =
+      postal !== undefined
+        ? this.postalCodes.top(postal, limit)
+        : this.names.top(prefix, limit, wordEnd);
+    return found.map((index) => {
+      const place = this.places[index];
+      return { display: displayText(place), value: place.id };
+    });
+  }
+
+  /** The place with this id, as the app shows and searches it. */
+  resolve(id: string): LocatedPlace | undefined {
+    const place = this.byId.get(id);
+    return place && located(place);
+  }
+
+  /**
+   * The place a person means by "City, ST", "City State", "City" (the largest of that name),
+   * a ZIP code (also ZIP+4) or a Canadian postal code; undefined when there is none.
+   */
+  lookup(text: string): LocatedPlace | undefined {
+    const folded = fold(text).replace(/ (usa|united states|canada)$/, '');
+    const postal = postalPrefix(folded);
+    const [index] =
+      postal === undefined ? this.names.exact(folded, 1) : this.postalCodes.exact(postal, 1);
+    return index === undefined ? undefined : located(this.places[index]);
+  }
+}
+
+/**
+ * The postal-code prefix in a folded text that looks like one: digits of a ZIP code ("90210",
+ * "90210 1234" from ZIP+4) or the FSA of a Canadian postal code ("m5", "m5v", "m5v 3l9").
+ */
+function postalPrefix(folded: string): string | undefined {
+  const match =
+    /^(\d{1,4}|\d{5})$/.exec(folded) ??
+    /^(\d{5}) \d{1,4}$/.exec(folded) ??
+    /^([a-z]\d[a-z]?)$/.exec(folded) ??
+    /^([a-z]\d[a-z]) ?\d(?:[a-z]\d?)?$/.exec(folded);
+  return match?.[1];
+}
+
+function displayText(place: Place): string {
+  return place.postalCode
+    ? `${place.postalCode} ${place.name}, ${place.region}`
+    : `${place.name}, ${place.region}, ${COUNTRY_NAMES[place.country]}`;
+}
+
+function located(place: Place): LocatedPlace {
+  const region = place.postalCode ? `${place.region} ${place.postalCode}` : place.region;
+  return {
+    id: place.id,
+    locationString: `${place.name}, ${region}, ${COUNTRY_NAMES[place.country]}`,
+    lat: place.lat,
+    lon: place.lon,
+  };
+}
+
+let shared: Gazetteer | undefined;
+
+/** The process's one gazetteer, built on first use. */
+export function loadGazetteer(): Gazetteer {
+  shared ??= new Gazetteer(readGazetteerData());
+  return shared;
+}
+
+/** Coordinates of a written place such as "Austin, TX" or "78701"; see `Gazetteer.lookup`. */
+export function lookupPlace(text: string): LocatedPlace | undefined {
+  return loadGazetteer().lookup(text);
+}
