@@ -12,7 +12,8 @@ export interface LocationAppOptions {
 /** Longer inputs are refused: no place name comes near it, and it bounds the work per request. */
 export const MAX_INPUT_LENGTH = 100;
 
-interface Reply {
+/** One answer, as the HTTP handler sends it. */
+export interface Reply {
   status: number;
   /** Absent for a preflight's 204. */
   body?: object;
@@ -24,59 +25,73 @@ type Route = (query: Map<string, string>) => Reply;
 const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*' };
 const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
 
+/** Answers a request from its method and target ("/path?query") alone, without a socket. */
+export function createResponder(
+  gazetteer: Gazetteer,
+): (method: string | undefined, target: string) => Reply {
+  const routes = new Map<string, Route>([
+    ['/health', () => ok({ status: 'ok', places: gazetteer.size })],
+    [
+      '/api/autocomplete/location',
+      (query) => {
+        const input = query.get('input') ?? '';
+        if ([...input].length > MAX_INPUT_LENGTH) {
+          return problem(400, `input is limited to ${MAX_INPUT_LENGTH} characters.`);
+        }
+        if (/\p{Cc}/u.test(input)) return problem(400, 'input must not hold control characters.');
+        return ok({ predictions: gazetteer.autocomplete(input) });
+      },
+    ],
+    [
+      '/api/location/search/geoPlace',
+      (query) => {
+        const placeId = query.get('placeId') ?? '';
+        if (placeId === '') return problem(400, 'placeId is required.');
+        const place = gazetteer.resolve(placeId);
+        if (!place) return problem(404, 'No place has this placeId.');
+        return ok({
+          result: { locationString: place.locationString, lat: place.lat, lon: place.lon },
+        });
+      },
+    ],
+  ]);
+  return (method, target) => {
+    const queryStart = target.indexOf('?');
+    const path = queryStart === -1 ? target : target.slice(0, queryStart);
+    try {
+      return answer(
+        routes.get(path),
+        method,
+        queryStart === -1 ? '' : target.slice(queryStart + 1),
+      );
+    } catch {
+      return problem(500, 'The request could not be answered.');
+    }
+  };
+}
+
 export function createLocationApp(
   gazetteer: Gazetteer,
   options: LocationAppOptions = {},
 ): (request: IncomingMessage, response: ServerResponse) => void {
-  const routes: Record<string, Route> = {
-    '/health': () => ok({ status: 'ok', places: gazetteer.size }),
-    '/api/autocomplete/location': (query) => {
-      const input = query.get('input') ?? '';
-      if ([...input].length > MAX_INPUT_LENGTH) {
-        return problem(400, `input is limited to ${MAX_INPUT_LENGTH} characters.`);
-      }
-      if (/\p{Cc}/u.test(input)) return problem(400, 'input must not hold control characters.');
-      return ok({ predictions: gazetteer.autocomplete(input) });
-    },
-    '/api/location/search/geoPlace': (query) => {
-      const placeId = query.get('placeId') ?? '';
-      if (placeId === '') return problem(400, 'placeId is required.');
-      const place = gazetteer.resolve(placeId);
-      if (!place) return problem(404, 'No place has this placeId.');
-      return ok({
-        result: { locationString: place.locationString, lat: place.lat, lon: place.lon },
-      });
-    },
-  };
-
+  const respond = createResponder(gazetteer);
+  const log = options.log;
   return (request, response) => {
     const started = performance.now();
     const target = request.url ?? '/';
-    const queryStart = target.indexOf('?');
-    const path = queryStart === -1 ? target : target.slice(0, queryStart);
-    const log = options.log;
     if (log) {
       response.on('finish', () =>
         log({
           time: new Date().toISOString(),
           method: request.method ?? '',
           // The query holds what people type; the path alone says which operation ran.
-          path: path.slice(0, 200),
+          path: target.split('?', 1)[0].slice(0, 200),
           status: response.statusCode,
           ms: Math.round((performance.now() - started) * 100) / 100,
         }),
       );
     }
-    let reply: Reply;
-    try {
-      reply = answer(
-        routes[path],
-        request.method,
-        queryStart === -1 ? '' : target.slice(queryStart + 1),
-      );
-    } catch {
-      reply = problem(500, 'The request could not be answered.');
-    }
+    const reply = respond(request.method, target);
     if (!reply.body) {
       response.writeHead(reply.status, { ...CORS_HEADERS, ...reply.headers });
       response.end();

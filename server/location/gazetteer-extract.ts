@@ -91,7 +91,15 @@ export function extractPlaces(): Place[] {
     ...townsMissingFrom(cities, zips, centroids),
     ...zips,
     ...canadianFsas(entries, cities),
-  ];
+  ].filter(insideNorthAmerica);
+}
+
+/**
+ * Drops the few points the lists get wrong: a New York ZIP at a positive longitude, Santa's
+ * H0H at the North Pole. Also drops Wake Island, which is no place to look for a pet.
+ */
+function insideNorthAmerica(place: Place): boolean {
+  return place.lat >= 17 && place.lat <= 84 && place.lon >= -180 && place.lon <= -52;
 }
 
 /**

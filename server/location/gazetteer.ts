@@ -1,8 +1,10 @@
 // The gazetteer of US and Canadian places: autocomplete, resolution of a place id and lookup of
 // a written place ("Austin, TX", "78701", "M5V 3L9"). Other server code uses `lookupPlace`.
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { threadId } from 'node:worker_threads';
 import { extractPlaces, packageVersion, SOURCE_PACKAGES } from './gazetteer-extract';
 import type { LocatedPlace, Place } from './place.model';
 import { fold, foldTyped, nameVariants, PlaceIndex, type IndexEntry } from './place-index';
@@ -16,30 +18,36 @@ export interface Prediction {
 /** The flattened extract, rebuilt from the packages whenever it is missing or out of date. */
 export const DATA_FILE = fileURLToPath(new URL('./data/gazetteer.json', import.meta.url));
 
-/** Raise when the extract's shape or content rules change, so that old caches are rebuilt. */
-const DATA_FORMAT = 1;
-
 interface DataFile {
-  format: number;
   sources: Record<string, string>;
   places: Place[];
 }
 
+/** Files whose change alters the extract, beside the package versions. */
+const EXTRACT_CODE = ['gazetteer-extract.ts', 'place-index.ts', 'regions.ts'];
+
+function sourceVersions(): Record<string, string> {
+  const code = createHash('sha256');
+  for (const file of EXTRACT_CODE) code.update(readFileSync(new URL(file, import.meta.url)));
+  return {
+    ...Object.fromEntries(SOURCE_PACKAGES.map((name) => [name, packageVersion(name)])),
+    code: code.digest('hex').slice(0, 16),
+  };
+}
+
 export function readGazetteerData(file = DATA_FILE): Place[] {
-  const sources = Object.fromEntries(SOURCE_PACKAGES.map((name) => [name, packageVersion(name)]));
+  const sources = sourceVersions();
   try {
     const data = JSON.parse(readFileSync(file, 'utf8')) as DataFile;
-    if (data.format === DATA_FORMAT && JSON.stringify(data.sources) === JSON.stringify(sources)) {
-      return data.places;
-    }
+    if (JSON.stringify(data.sources) === JSON.stringify(sources)) return data.places;
   } catch {
     // Missing or unreadable: rebuilt below.
   }
   const places = extractPlaces();
   mkdirSync(dirname(file), { recursive: true });
-  // Several processes may start at once (cluster workers, test files): each renames a whole file.
-  const partial = `${file}.${process.pid}.tmp`;
-  writeFileSync(partial, JSON.stringify({ format: DATA_FORMAT, sources, places }));
+  // Several processes or threads may start at once (cluster workers, test files): each renames a whole file.
+  const partial = `${file}.${process.pid}.${threadId}.tmp`;
+  writeFileSync(partial, JSON.stringify({ sources, places }));
   renameSync(partial, file);
   return places;
 }
