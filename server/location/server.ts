@@ -5,7 +5,7 @@
 import cluster from 'node:cluster';
 import { createServer } from 'node:http';
 import { createLocationApp, type LogLine } from './app';
-import { loadGazetteer, readGazetteerData } from './gazetteer';
+import { loadGazetteer } from './gazetteer';
 
 const port = setting('TAVENLY_LOCATION_PORT', 4320, 0, 65535);
 const workers = setting('TAVENLY_LOCATION_WORKERS', 1, 1, 64);
@@ -14,11 +14,21 @@ const log =
     ? undefined
     : (line: LogLine) => process.stdout.write(`${JSON.stringify(line)}\n`);
 
+// Ends through exit(), so that a stop by signal is a normal exit (and Ctrl-C stops a cluster
+// without reporting its workers as failed).
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    stopping = true;
+    process.exit(0);
+  });
+}
+
 if (workers > 1 && cluster.isPrimary) {
-  // Build the cached extract once here, so that the workers only read it.
-  readGazetteerData();
+  // The primary only forks: workers share the port, each with its own gazetteer.
   for (let i = 0; i < workers; i++) cluster.fork();
   cluster.on('exit', (worker, code, signal) => {
+    if (stopping) return;
     console.error(`location service worker ${worker.id} stopped (${signal ?? code}); stopping.`);
     process.exit(1);
   });
