@@ -91,14 +91,10 @@ export class Gazetteer {
     const { prefix, wordEnd } = foldTyped(input);
     if (prefix === '') return [];
     const postal = postalPrefix(prefix);
-    const found =
-      postal !== undefined
-        ? this.postalCodes.top(postal, limit)
-        : this.names.top(prefix, limit, wordEnd);
-    return found.map((index) => {
-      const place = this.places[index];
-      return { display: displayText(place), value: place.id };
-    });
+    if (postal !== undefined) return this.predictions(this.postalCodes.top(postal, limit));
+    const found = this.names.top(prefix, limit, wordEnd);
+    const shorter = found.length === 0 ? withoutCountry(prefix) : undefined;
+    return this.predictions(shorter ? this.names.top(shorter, limit) : found);
   }
 
   /** The place with this id, as the app shows and searches it. */
@@ -112,12 +108,34 @@ export class Gazetteer {
    * a ZIP code (also ZIP+4) or a Canadian postal code; undefined when there is none.
    */
   lookup(text: string): LocatedPlace | undefined {
-    const folded = fold(text).replace(/ (usa|united states|canada)$/, '');
+    const folded = fold(text);
     const postal = postalPrefix(folded);
-    const [index] =
-      postal === undefined ? this.names.exact(folded, 1) : this.postalCodes.exact(postal, 1);
+    if (postal !== undefined) return this.firstLocated(this.postalCodes.exact(postal, 1));
+    const found = this.names.exact(folded, 1);
+    const shorter = found.length === 0 ? withoutCountry(folded) : undefined;
+    return this.firstLocated(shorter ? this.names.exact(shorter, 1) : found);
+  }
+
+  private predictions(found: number[]): Prediction[] {
+    return found.map((index) => {
+      const place = this.places[index];
+      return { display: displayText(place), value: place.id };
+    });
+  }
+
+  private firstLocated([index]: number[]): LocatedPlace | undefined {
     return index === undefined ? undefined : located(this.places[index]);
   }
+}
+
+/**
+ * The text without a trailing country or the start of one, for a resolved place's text typed
+ * on or deleted into ("austin tx usa", "austin tx us"); undefined when there is none.
+ */
+function withoutCountry(folded: string): string | undefined {
+  const match = /^(.+) ([a-z]+)$/.exec(folded);
+  const isCountry = (word: string) => 'usa'.startsWith(word) || 'canada'.startsWith(word);
+  return match && isCountry(match[2]) ? match[1] : undefined;
 }
 
 /**

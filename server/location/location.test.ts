@@ -57,6 +57,10 @@ describe('autocomplete', () => {
     { typed: 'quebec, qc', first: ['Québec, QC, Canada'] },
     { typed: 'toronto, ontario', first: ['Toronto, ON, Canada'] },
     { typed: 'new y', first: ['New York City, NY, USA'] },
+    // The field holds the resolved text; typing on or deleting into it still finds the place.
+    { typed: 'Austin, TX, USA', first: ['Austin, TX, USA'] },
+    { typed: 'Austin, TX, US', first: ['Austin, TX, USA'] },
+    { typed: 'Montréal, QC, Canada ', first: ['Montréal, QC, Canada'] },
     { typed: '90210', first: ['90210 Beverly Hills, CA'] },
     { typed: '90210-1234', first: ['90210 Beverly Hills, CA'] },
     { typed: 'M5V', first: ['M5V Toronto, ON'] },
