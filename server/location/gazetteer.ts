@@ -64,17 +64,24 @@ export class Gazetteer {
     this.places = places;
     const names: IndexEntry[] = [];
     const postalCodes: IndexEntry[] = [];
+    // " tx" and " texas" for each state, folded once rather than once per place.
+    const regionSuffixes = new Map(
+      Object.entries(REGION_NAMES).map(([code, name]) => [
+        code,
+        [` ${fold(code)}`, ` ${fold(name)}`],
+      ]),
+    );
     places.forEach((place, index) => {
       this.byId.set(place.id, place);
       if (place.postalCode) {
         postalCodes.push({ key: fold(place.postalCode), place: index, rank: 0 });
         return;
       }
-      const code = place.region.toLowerCase();
-      const regionName = fold(REGION_NAMES[place.region] ?? '');
+      const suffixes = regionSuffixes.get(place.region) ?? [];
       for (const name of nameVariants(fold(place.name))) {
-        for (const key of [name, `${name} ${code}`, `${name} ${regionName}`]) {
-          names.push({ key, place: index, rank: place.population });
+        names.push({ key: name, place: index, rank: place.population });
+        for (const suffix of suffixes) {
+          names.push({ key: name + suffix, place: index, rank: place.population });
         }
       }
     });

@@ -79,9 +79,14 @@ export class PlaceIndex {
 
   constructor(entries: readonly IndexEntry[]) {
     const sorted = [...entries].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-    this.keys = sorted.map((entry) => entry.key);
-    this.places = Int32Array.from(sorted, (entry) => entry.place);
-    this.ranks = Float64Array.from(sorted, (entry) => entry.rank);
+    this.keys = new Array<string>(sorted.length);
+    this.places = new Int32Array(sorted.length);
+    this.ranks = new Float64Array(sorted.length);
+    sorted.forEach((entry, i) => {
+      this.keys[i] = entry.key;
+      this.places[i] = entry.place;
+      this.ranks[i] = entry.rank;
+    });
     for (let width = 2; width <= sorted.length; width *= 2) {
       const half = width / 2;
       const below: Int32Array | undefined = this.levels.at(-1);
