@@ -3,7 +3,7 @@
 /** Accents and case removed, apostrophes dropped, every other run of non-letters one space. */
 function simplify(text: string): string {
   // NFKD rather than plain NFD also turns full-width digits and letters from phone keyboards
-  // into ASCII. Most names are ASCII already, and skipping the step halves the index build.
+  // into ASCII. Most names are ASCII already; skipping the step for them halves the folding.
   const decomposed = /[^ -~]/.test(text) ? text.normalize('NFKD').replace(/\p{M}+/gu, '') : text;
   return decomposed
     .toLowerCase()
