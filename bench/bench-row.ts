@@ -1,17 +1,8 @@
-<<<<<<< HEAD
-/** One line of the benchmark table. */
-export interface BenchRow {
-=======
 /** One line of the benchmark table: a measured figure against its goal. */
-export type BenchRow = {
->>>>>>> location
+export interface BenchRow {
   name: string;
   figure: number;
   unit: string;
   goal: string;
   met: boolean;
-<<<<<<< HEAD
 }
-=======
-};
->>>>>>> location
