@@ -1,24 +1,39 @@
 import AxeBuilder from '@axe-core/playwright';
+import { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { SCREEN_STATES } from './support/screens';
 
 const BLOCKING = new Set(['serious', 'critical']);
+
+/** The serious and critical axe violations of the page as it stands, in a readable form. */
+async function blockingViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+}
 
 test.describe('accessibility', () => {
   for (const state of SCREEN_STATES) {
     test(`${state.name} has no serious or critical axe violation`, async ({ page }) => {
       test.fixme(state.pending !== undefined, state.pending);
       await state.open(page);
-      const results = await new AxeBuilder({ page }).analyze();
-      const blocking = results.violations
-        .filter((violation) => BLOCKING.has(violation.impact ?? ''))
-        .map((violation) => ({
-          rule: violation.id,
-          impact: violation.impact,
-          help: violation.help,
-          nodes: violation.nodes.map((node) => node.target.join(' ')),
-        }));
-      expect(blocking).toEqual([]);
+      expect(await blockingViolations(page)).toEqual([]);
     });
   }
+});
+
+test.describe('accessibility with the ad banner', () => {
+  test.use({ webAds: 'load-ms=0' });
+
+  test('home with the banner has no serious or critical axe violation', async ({ page }) => {
+    await page.goto('/home');
+    await expect(page.locator('.web-ad-banner img')).toBeVisible();
+    expect(await blockingViolations(page)).toEqual([]);
+  });
 });
