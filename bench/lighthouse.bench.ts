@@ -25,6 +25,7 @@ const METRICS = [
 interface PageRun {
   scores: Record<string, number>;
   metrics: Record<string, number>;
+  /** The weighted audits below full marks. */
   failing: string[];
 }
 
@@ -80,7 +81,7 @@ async function audit(url: string): Promise<PageRun> {
     for (const ref of lhr.categories[category]?.auditRefs ?? []) {
       const item = lhr.audits[ref.id];
       if (ref.weight > 0 && item && item.score !== null && item.score < 1) {
-        failing.push(`${category}/${ref.id} (${item.score})`);
+        failing.push(`${category}/${ref.id}`);
       }
     }
   }
