@@ -45,3 +45,66 @@ export async function servePhotos(page: Page): Promise<void> {
     });
   }
 }
+
+/** The small data file with some breeds changed: fields set, or removed when set to undefined. */
+export function smallBreedDataWith(changes: Record<string, Record<string, unknown>>): {
+  breedsinformation: BreedEntry[];
+} {
+  const data = smallBreedData();
+  for (const entry of data.breedsinformation) {
+    for (const [key, value] of Object.entries(changes[String(entry['dog_name'])] ?? {})) {
+      if (value === undefined) delete entry[key];
+      else entry[key] = value;
+    }
+  }
+  return data;
+}
+
+/** The breed data file that ships with the app. */
+export function shippedBreedData(): { breedsinformation: BreedEntry[] } {
+  return JSON.parse(readFileSync(join(__dirname, '..', '..', 'src', 'assets', 'd.json'), 'utf8'));
+}
+
+/**
+ * Waits until the app has read its breed data file and painted what it made of it: the read
+ * has finished and two frames have been drawn since.
+ */
+export async function breedDataSettled(page: Page, read: Promise<unknown>): Promise<void> {
+  await read;
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/** The read of the breed data file, to be awaited with `breedDataSettled`. */
+export function breedDataRead(page: Page): Promise<unknown> {
+  return page.waitForEvent('requestfinished', (request) =>
+    request.url().endsWith('/assets/d.json'),
+  );
+}
+
+/** The breed handed to the breed details screen, as the app's key-value store holds it. */
+export function storedBreed(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise((done, fail) => {
+        const open = indexedDB.open('tavenly');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('_ionickv')) {
+            db.close();
+            done(null);
+            return;
+          }
+          const read = db.transaction('_ionickv').objectStore('_ionickv').get('breeddata');
+          read.onsuccess = () => {
+            db.close();
+            done(read.result ?? null);
+          };
+          read.onerror = () => fail(read.error);
+        };
+      }),
+  );
+}
