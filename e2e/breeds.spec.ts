@@ -10,7 +10,7 @@ import {
   storedBreed,
 } from './support/breed-data';
 
-const rows = (page: Page) => page.locator('app-breedslist ion-item.breed');
+const rows = (page: Page) => page.locator('app-breedslist .breed');
 const tiles = (page: Page) => page.locator('app-doggallery .tile');
 const details = (page: Page) => page.locator('app-breeddetails');
 

@@ -148,7 +148,7 @@ test.describe('photo viewer in breed details', () => {
   test('shows the main photo alone, without dots, even for a breed with four', async ({ page }) => {
     await page.goto('/home');
     await page.locator('app-home').getByText('Dog Breeds', { exact: true }).click();
-    await page.locator('app-breedslist ion-item').filter({ hasText: 'Basenji' }).click();
+    await page.locator('app-breedslist .breed').filter({ hasText: 'Basenji' }).click();
     await page.locator('app-breeddetails .photo').click();
     await expect(activePhoto(page)).toHaveAttribute('src', basenjiPhotos[0]);
     await expect(slides(page)).toHaveCount(1);
