@@ -61,7 +61,7 @@ test.describe('offline', () => {
 
     await openHome(page);
     await page.locator('app-home').getByText('Dog Breeds').click();
-    await expect(page.locator('app-breedslist ion-item.breed')).toHaveCount(BREED_COUNT);
+    await expect(page.locator('app-breedslist li.breed')).toHaveCount(BREED_COUNT);
     await expect(page.locator('app-breedslist').getByText('Affenpinscher')).toBeVisible();
 
     await page.locator('app-breedslist ion-back-button').click();

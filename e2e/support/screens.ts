@@ -89,7 +89,7 @@ export const SCREEN_STATES: ScreenState[] = [
     name: 'breed details',
     open: async (page) => {
       await openBreedsList(page);
-      await page.locator('app-breedslist').getByText('Affenpinscher').click();
+      await page.locator('app-breedslist').getByRole('button', { name: 'Affenpinscher' }).click();
       await expect(page).toHaveURL(/\/breeddetails$/);
       await expect(
         page.locator('app-breeddetails').getByText('Affenpinscher').first(),
