@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './support/test';
 import { serveBreedData, servePhotos, smallBreedData } from './support/breed-data';
 
 const viewer = (page: Page) => page.locator('ion-modal.photoviewer');
