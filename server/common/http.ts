@@ -44,12 +44,14 @@ export function send(
   headers: Record<string, string> = {},
 ): void {
   if (res.headersSent || res.destroyed) return;
+  // Encoded once: measuring a string's UTF-8 length and then writing it would encode it twice.
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
   res.writeHead(status, {
     ...headers,
     'Content-Type': contentType,
-    'Content-Length': String(Buffer.byteLength(body)),
+    'Content-Length': bytes.length,
   });
-  res.end(body);
+  res.end(bytes);
 }
 
 /** The path part of a request target, without the query (which could carry anything). */

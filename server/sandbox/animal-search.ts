@@ -2,6 +2,7 @@ import { AGES, ANIMAL_TYPES, COATS, GENDERS, SIZES, STATUSES } from './data/anim
 import { Dataset } from './dataset.model';
 import { milesBetween, roundMiles } from './geo';
 import { Random } from './random';
+import { RecentCache } from './recent-cache';
 import { SearchQuery } from './search-query';
 
 export interface SearchPage {
@@ -12,16 +13,26 @@ export interface SearchPage {
   totalCount: number;
 }
 
-const NO_VALUE = -1;
+const MILES_PER_DEGREE_LATITUDE = 69.05;
+const RECENT_SEARCHES = 128;
+
+interface OrderedMatches {
+  ordered: Int32Array;
+  /** Miles to every site, or null without a location. */
+  siteMiles: Float64Array | null;
+}
 
 /**
- * Runs animal searches over the data set: one pass over the animals of the asked type (kept
- * newest first), the distance worked out once per site rather than per animal, and a counting
- * sort by site for the distance orders.
+ * Runs animal searches over the data set. Animals are bucketed by type and by site (an
+ * organization's address or foster area), each bucket newest first, so a search with a location
+ * works out one distance per site, visits only the sites within the radius, in distance order,
+ * and never sorts animals for the distance orders.
  */
 export class AnimalSearch {
+  /** Per type (the last entry: every type), all animals newest first. */
   private readonly byType: Int32Array[];
-  private readonly all: Int32Array;
+  /** Per type (the last entry: every type), per site, the animals newest first. */
+  private readonly byTypeAndSite: Int32Array[][];
   private readonly ageBit: Uint8Array;
   private readonly genderBit: Uint8Array;
   private readonly sizeBit: Uint8Array;
@@ -35,18 +46,25 @@ export class AnimalSearch {
   private readonly breedSecondary: (string | null)[];
   private readonly color: (string | null)[];
   private readonly nameLower: string[];
+  private readonly recent = new RecentCache<string, OrderedMatches>(RECENT_SEARCHES);
 
   constructor(private readonly dataset: Dataset) {
     const { animals, sites, organizations } = dataset;
-    const count = animals.length;
     // Newest first: the data set is in publication order, so walk it backwards.
-    const newestFirst = (indexes: number[]) => Int32Array.from(indexes.reverse());
-    this.all = newestFirst(animals.map((animal) => animal.index));
-    this.byType = ANIMAL_TYPES.map((_, typeIndex) =>
-      newestFirst(
-        animals.filter((animal) => animal.typeIndex === typeIndex).map((animal) => animal.index),
-      ),
+    const newestFirst = animals.map((animal) => animal.index).reverse();
+    const typeOf = (a: number) => animals[a].typeIndex;
+    this.byType = [
+      ...ANIMAL_TYPES.map((_, t) => Int32Array.from(newestFirst.filter((a) => typeOf(a) === t))),
+      Int32Array.from(newestFirst),
+    ];
+    const buckets = Array.from({ length: ANIMAL_TYPES.length + 1 }, () =>
+      Array.from({ length: sites.length }, (): number[] => []),
     );
+    for (const a of newestFirst) {
+      buckets[typeOf(a)][animals[a].siteIndex].push(a);
+      buckets[ANIMAL_TYPES.length][animals[a].siteIndex].push(a);
+    }
+    this.byTypeAndSite = buckets.map((perSite) => perSite.map((bucket) => Int32Array.from(bucket)));
     const bit = (values: readonly string[], value: string | null) =>
       value === null ? 0 : 1 << values.indexOf(value);
     this.ageBit = Uint8Array.from(animals, (animal) => bit(AGES, animal.age));
@@ -64,34 +82,74 @@ export class AnimalSearch {
     this.breedSecondary = animals.map((animal) => animal.breedSecondary?.toLowerCase() ?? null);
     this.color = animals.map((animal) => animal.colorPrimary?.toLowerCase() ?? null);
     this.nameLower = animals.map((animal) => animal.name.toLowerCase());
-    if (count !== this.all.length) throw new Error('data set indexes are not dense');
   }
 
   run(query: SearchQuery): SearchPage {
-    const candidates = query.typeIndex === null ? this.all : this.byType[query.typeIndex];
-    const siteMiles = query.location
-      ? this.siteDistances(query.location.lat, query.location.lon)
-      : null;
-    const matches = new Int32Array(candidates.length);
-    let count = 0;
-    for (let i = 0; i < candidates.length; i++) {
-      const a = candidates[i];
-      if (siteMiles && siteMiles[this.site[a]] > query.distance) continue;
-      if (!this.matches(a, query)) continue;
-      matches[count++] = a;
-    }
-    const ordered = this.order(matches.subarray(0, count), query, siteMiles);
-    const start = Math.min((query.page - 1) * query.limit, count);
-    const indexes = Array.from(ordered.subarray(start, Math.min(start + query.limit, count)));
+    const result = this.orderedMatches(query);
+    const { ordered, siteMiles } = result;
+    const start = Math.min((query.page - 1) * query.limit, ordered.length);
+    const indexes = Array.from(
+      ordered.subarray(start, Math.min(start + query.limit, ordered.length)),
+    );
     return {
       indexes,
       distances: indexes.map((a) => (siteMiles ? roundMiles(siteMiles[this.site[a]]) : null)),
-      totalCount: count,
+      totalCount: ordered.length,
     };
   }
 
+  /**
+   * All matches of a search in order. The data never changes, so the last searches are kept:
+   * paging through one search then costs one pass, not one per page.
+   */
+  private orderedMatches(query: SearchQuery): OrderedMatches {
+    const key = query.given
+      .filter(([name]) => name !== 'page' && name !== 'limit')
+      .map(([name, value]) => `${name}=${value}`)
+      .join('&');
+    const cached = this.recent.get(key);
+    if (cached) return cached;
+    const type = query.typeIndex ?? ANIMAL_TYPES.length;
+    const siteMiles = query.location
+      ? this.siteDistances(query.location.lat, query.location.lon, query.distance)
+      : null;
+    const found = siteMiles ? this.nearby(type, siteMiles, query) : this.everywhere(type, query);
+    const result = { ordered: this.order(found, query, key), siteMiles };
+    this.recent.set(key, result);
+    return result;
+  }
+
+  /** Matches of a search without location, newest first. */
+  private everywhere(type: number, query: SearchQuery): Int32Array {
+    const candidates = this.byType[type];
+    const found = new Int32Array(candidates.length);
+    let count = 0;
+    for (let i = 0; i < candidates.length; i++) {
+      if (this.matches(candidates[i], query)) found[count++] = candidates[i];
+    }
+    return found.subarray(0, count);
+  }
+
+  /** Matches within the radius, nearest site first (farthest first for -distance), newest first within a site. */
+  private nearby(type: number, siteMiles: Float64Array, query: SearchQuery): Int32Array {
+    const near: number[] = [];
+    for (let s = 0; s < siteMiles.length; s++) if (siteMiles[s] <= query.distance) near.push(s);
+    near.sort((x, y) => siteMiles[x] - siteMiles[y] || x - y);
+    if (query.sort === '-distance') near.reverse();
+    const perSite = this.byTypeAndSite[type];
+    let size = 0;
+    for (const s of near) size += perSite[s].length;
+    const found = new Int32Array(size);
+    let count = 0;
+    for (const s of near) {
+      const bucket = perSite[s];
+      for (let i = 0; i < bucket.length; i++)
+        if (this.matches(bucket[i], query)) found[count++] = bucket[i];
+    }
+    return found.subarray(0, count);
+  }
+
   private matches(a: number, query: SearchQuery): boolean {
-    const animal = this.dataset.animals[a];
     if ((this.statusBit[a] & query.statusMask) === 0) return false;
     if (query.ageMask && (this.ageBit[a] & query.ageMask) === 0) return false;
     if (query.genderMask && (this.genderBit[a] & query.genderMask) === 0) return false;
@@ -112,6 +170,12 @@ export class AnimalSearch {
     }
     if (query.organizationIds && !query.organizationIds.has(this.organizationIdOf[a])) return false;
     if (query.name !== null && !this.nameLower[a].includes(query.name)) return false;
+    // The rest reads the animal record itself, which costs a cache miss: only when asked.
+    return !query.readsRecord || this.recordMatches(a, query);
+  }
+
+  private recordMatches(a: number, query: SearchQuery): boolean {
+    const animal = this.dataset.animals[a];
     if (query.goodWithChildren !== null && animal.goodWithChildren !== query.goodWithChildren)
       return false;
     if (query.goodWithDogs !== null && animal.goodWithDogs !== query.goodWithDogs) return false;
@@ -124,51 +188,35 @@ export class AnimalSearch {
     return true;
   }
 
-  private siteDistances(lat: number, lon: number): Float64Array {
+  /** Miles to each site; sites plainly beyond the radius (by latitude alone) get Infinity. */
+  private siteDistances(lat: number, lon: number, radius: number): Float64Array {
     const miles = new Float64Array(this.siteLat.length);
-    for (let s = 0; s < miles.length; s++)
-      miles[s] = milesBetween(lat, lon, this.siteLat[s], this.siteLon[s]);
+    const band = radius / MILES_PER_DEGREE_LATITUDE + 0.1;
+    for (let s = 0; s < miles.length; s++) {
+      miles[s] =
+        Math.abs(this.siteLat[s] - lat) > band
+          ? Infinity
+          : milesBetween(lat, lon, this.siteLat[s], this.siteLon[s]);
+    }
     return miles;
   }
 
-  /** `matches` arrive newest first; every order keeps that as its tie-break. */
-  private order(
-    matches: Int32Array,
-    query: SearchQuery,
-    siteMiles: Float64Array | null,
-  ): Int32Array {
+  /** Puts the matches in the asked order; the distance orders come out of `nearby` already. */
+  private order(found: Int32Array, query: SearchQuery, key: string): Int32Array {
     switch (query.sort) {
       case 'recent':
-        return matches;
+        // Index order is publication order.
+        return query.location ? found.sort().reverse() : found;
       case '-recent':
-        return matches.slice().reverse();
+        return query.location ? found.sort() : found.slice().reverse();
       case 'random': {
-        const key = query.given.filter(([name]) => name !== 'page' && name !== 'limit').join('&');
+        // Seeded by the search itself, so that its pages do not overlap.
         return Int32Array.from(
-          new Random(`${this.dataset.seed}|${key}`).shuffle(Array.from(matches)),
+          new Random(`${this.dataset.seed}|${key}`).shuffle(Array.from(found)),
         );
       }
       default:
-        return siteMiles ? this.bySite(matches, siteMiles, query.sort === '-distance') : matches;
+        return found;
     }
-  }
-
-  /** Counting sort by the rank of each animal's site: O(animals + sites). */
-  private bySite(matches: Int32Array, siteMiles: Float64Array, farthestFirst: boolean): Int32Array {
-    const siteCount = siteMiles.length;
-    const sitesByDistance = Array.from({ length: siteCount }, (_, s) => s).sort(
-      (x, y) => siteMiles[x] - siteMiles[y] || x - y,
-    );
-    const rank = new Int32Array(siteCount).fill(NO_VALUE);
-    sitesByDistance.forEach(
-      (s, position) => (rank[s] = farthestFirst ? siteCount - 1 - position : position),
-    );
-    const starts = new Int32Array(siteCount + 1);
-    for (let i = 0; i < matches.length; i++) starts[rank[this.site[matches[i]]] + 1]++;
-    for (let r = 0; r < siteCount; r++) starts[r + 1] += starts[r];
-    const sorted = new Int32Array(matches.length);
-    for (let i = 0; i < matches.length; i++)
-      sorted[starts[rank[this.site[matches[i]]]]++] = matches[i];
-    return sorted;
   }
 }

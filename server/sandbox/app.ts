@@ -41,19 +41,22 @@ export interface SandboxOptions {
   log?: LogSink | null;
   /** A data set made earlier, to share one between apps. */
   dataset?: Dataset;
+  /** Token signing key shared by the worker processes of one start; random when absent. */
+  signingKey?: Buffer | null;
 }
 
 const API_JSON = 'application/json';
 const TOKEN_JSON = 'application/json; charset=UTF-8';
-const NO_STORE = { 'Cache-Control': 'max-age=0, no-cache, no-store' };
 const TOKEN_BODY_LIMIT = 8 * 1024;
 const CONTROL_BODY_LIMIT = 4 * 1024;
+// CORS is open: any origin, with the headers the app and the tests send.
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Sandbox-Fault',
   'Access-Control-Max-Age': '86400',
 };
+const NO_STORE = { ...CORS, 'Cache-Control': 'max-age=0, no-cache, no-store' };
 const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 const ANIMAL_ID = /^\d{1,12}$/;
 const ORGANIZATION_ID = /^[A-Za-z0-9]{1,16}$/;
@@ -83,6 +86,7 @@ export class SandboxApp {
       options.clientSecret,
       options.tokenLifetimeSeconds ?? 3600,
       options.now ?? Date.now,
+      options.signingKey ?? null,
     );
     this.defaultFault = options.defaultFault ? mustParseFault(options.defaultFault) : null;
     this.publicBaseUrl = options.publicBaseUrl ? options.publicBaseUrl.replace(/\/+$/, '') : null;
@@ -92,7 +96,6 @@ export class SandboxApp {
   /** The node:http request listener. */
   readonly handle = (req: IncomingMessage, res: ServerResponse): void => {
     logWhenDone(req, res, this.log);
-    for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
     this.route(req, res).catch(() => {
       if (res.headersSent) res.destroy();
       else this.problem(res, serverError());
@@ -102,7 +105,7 @@ export class SandboxApp {
   private async route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     if (method === 'OPTIONS') {
-      res.writeHead(204).end();
+      res.writeHead(204, CORS).end();
       return;
     }
     const url = parseTarget(req.url);
@@ -279,6 +282,7 @@ export class SandboxApp {
     }
     if (svg === null) return this.problem(res, notFound());
     send(res, 200, 'image/svg+xml; charset=utf-8', svg, {
+      ...CORS,
       'Cache-Control': 'public, max-age=86400',
     });
   }
@@ -291,7 +295,7 @@ export class SandboxApp {
   ): Promise<void> {
     if (method === 'DELETE') {
       this.faults.clear();
-      res.writeHead(204).end();
+      res.writeHead(204, CORS).end();
       return;
     }
     if (method === 'GET') return this.sendJson(res, 200, { armed: this.armedList() });

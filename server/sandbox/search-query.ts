@@ -37,6 +37,8 @@ export interface SearchQuery {
   sort: SortOrder;
   page: number;
   limit: number;
+  /** Whether a filter needs more than the search index's columns. */
+  readsRecord: boolean;
   /** The parameters as given (non-empty, known ones), for the paging links. */
   given: [string, string][];
 }
@@ -223,6 +225,15 @@ export function parseSearch(params: URLSearchParams, locations: LocationResolver
       sort,
       page,
       limit,
+      readsRecord:
+        goodWithChildren !== null ||
+        goodWithDogs !== null ||
+        goodWithCats !== null ||
+        houseTrained ||
+        declawed ||
+        specialNeeds ||
+        before !== null ||
+        after !== null,
       given: given.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
     },
   };

@@ -1,14 +1,19 @@
+import { RecentCache } from './recent-cache';
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+
+const VERIFIED_TOKENS = 1024;
 
 export type TokenCheck = 'valid' | 'invalid' | 'expired';
 
 /**
  * Issues and checks access tokens: HS256-signed JWTs carrying their expiry, so nothing has to
- * be stored. The signing key is new for every process, so a restart ends every token, as a real
- * expiry would.
+ * be stored. The signing key is new for every start (shared by the worker processes of one
+ * start), so a restart ends every token, as a real expiry would.
  */
 export class TokenIssuer {
-  private readonly signingKey = randomBytes(32);
+  private readonly signingKey: Buffer;
+  /** Expiry (ms) of tokens already verified, so that each is verified once, not per request. */
+  private readonly verified = new RecentCache<string, number>(VERIFIED_TOKENS);
   private readonly keyDigest: Buffer;
   private readonly secretDigest: Buffer;
 
@@ -17,7 +22,9 @@ export class TokenIssuer {
     clientSecret: string,
     private readonly lifetimeSeconds: number,
     private readonly now: () => number,
+    signingKey: Buffer | null = null,
   ) {
+    this.signingKey = signingKey ?? randomBytes(32);
     this.keyDigest = digest(clientId);
     this.secretDigest = digest(clientSecret);
   }
@@ -49,6 +56,8 @@ export class TokenIssuer {
   }
 
   check(token: string): TokenCheck {
+    const known = this.verified.get(token);
+    if (known !== undefined) return this.now() >= known ? 'expired' : 'valid';
     const parts = token.split('.');
     if (parts.length !== 3) return 'invalid';
     const expected = Buffer.from(this.sign(`${parts[0]}.${parts[1]}`));
@@ -56,6 +65,7 @@ export class TokenIssuer {
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'invalid';
     const expiry = readExpiry(parts[1]);
     if (expiry === null) return 'invalid';
+    this.verified.set(token, expiry * 1000);
     return this.now() >= expiry * 1000 ? 'expired' : 'valid';
   }
 
