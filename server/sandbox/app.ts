@@ -77,6 +77,7 @@ export class SandboxApp {
   private readonly log: LogSink | null;
 
   constructor(private readonly options: SandboxOptions) {
+    this.defaultFault = options.defaultFault ? mustParseFault(options.defaultFault) : null;
     this.dataset =
       options.dataset ?? generateDataset(options.seed ?? 'tavenly', options.animalCount ?? 20_000);
     this.search = new AnimalSearch(this.dataset);
@@ -88,7 +89,6 @@ export class SandboxApp {
       options.now ?? Date.now,
       options.signingKey ?? null,
     );
-    this.defaultFault = options.defaultFault ? mustParseFault(options.defaultFault) : null;
     this.publicBaseUrl = options.publicBaseUrl ? options.publicBaseUrl.replace(/\/+$/, '') : null;
     this.log = options.log ?? null;
   }
