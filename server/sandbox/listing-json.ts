@@ -10,8 +10,12 @@ export interface PhotoJson {
 }
 
 const PHOTO_SIZES = ['small', 'medium', 'large', 'full'] as const;
-/** How many photo bases keep their serialized animals; the Host header is caller-controlled. */
-const CACHED_BASES = 8;
+/**
+ * How many photo bases keep their serialized animals (~2.5 kB each, so ~50 MB for a full data
+ * set). A sandbox is reached under one or two host names; the Host header is caller-controlled,
+ * so further bases are served uncached.
+ */
+const CACHED_BASES = 2;
 
 /** A serialized animal split around its `distance` value, which differs per search. */
 interface AnimalText {
