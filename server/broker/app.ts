@@ -55,8 +55,9 @@ export class BrokerApp {
       ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
       : { Vary: 'Origin' };
     if (path === '/health') {
-      if (method !== 'GET' && method !== 'HEAD')
+      if (method !== 'GET' && method !== 'HEAD') {
         return this.problem(res, 405, 'Method Not Allowed', 'Use GET.', cors);
+      }
       return send(res, 200, 'application/json', JSON.stringify({ status: 'ok' }), {
         ...NO_STORE,
         ...cors,
@@ -98,7 +99,7 @@ export class BrokerApp {
       );
     }
     const fields = callerFields(read.body, req.headers['content-type'] ?? '');
-    if (!fields)
+    if (!fields) {
       return this.problem(
         res,
         400,
@@ -106,6 +107,7 @@ export class BrokerApp {
         'The body is neither a form nor a JSON object.',
         cors,
       );
+    }
     if (CREDENTIAL_FIELDS.some((name) => fields.has(name))) {
       return this.problem(
         res,
@@ -162,8 +164,9 @@ export class BrokerApp {
           );
     }
     const body = await readCapped(upstream, UPSTREAM_BODY_LIMIT);
-    if (body === null)
+    if (body === null) {
       return this.problem(res, 502, 'Bad Gateway', 'The pet-listing answer was unreadable.', cors);
+    }
     send(
       res,
       upstream.status,

@@ -143,8 +143,9 @@ export class AnimalSearch {
     let count = 0;
     for (const s of near) {
       const bucket = perSite[s];
-      for (let i = 0; i < bucket.length; i++)
+      for (let i = 0; i < bucket.length; i++) {
         if (this.matches(bucket[i], query)) found[count++] = bucket[i];
+      }
     }
     return found.subarray(0, count);
   }
@@ -176,8 +177,9 @@ export class AnimalSearch {
 
   private recordMatches(a: number, query: SearchQuery): boolean {
     const animal = this.dataset.animals[a];
-    if (query.goodWithChildren !== null && animal.goodWithChildren !== query.goodWithChildren)
+    if (query.goodWithChildren !== null && animal.goodWithChildren !== query.goodWithChildren) {
       return false;
+    }
     if (query.goodWithDogs !== null && animal.goodWithDogs !== query.goodWithDogs) return false;
     if (query.goodWithCats !== null && animal.goodWithCats !== query.goodWithCats) return false;
     if (query.houseTrained && !animal.houseTrained) return false;

@@ -133,8 +133,9 @@ export class SandboxApp {
         organizations: this.dataset.organizations.length,
       });
     }
-    if (path === '/__faults' && this.options.faultControl)
+    if (path === '/__faults' && this.options.faultControl) {
       return this.faultControl(req, res, method);
+    }
     if (segments[0] === 'photos') {
       if (!reading) return this.problem(res, methodNotAllowed());
       return this.photo(res, segments);
@@ -154,8 +155,9 @@ export class SandboxApp {
     const denied = this.checkToken(req);
     if (denied) return this.problem(res, denied);
 
-    if (resource[0] === 'animals' && resource.length === 1)
+    if (resource[0] === 'animals' && resource.length === 1) {
       return this.searchAnimals(req, res, url.searchParams);
+    }
     if (resource[0] === 'animals') return this.showAnimal(req, res, resource[1]);
     return this.showOrganization(req, res, resource[1]);
   }
@@ -163,14 +165,16 @@ export class SandboxApp {
   private async issueToken(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const read = await readBody(req, TOKEN_BODY_LIMIT);
     if (read.kind === 'aborted') return void res.destroy();
-    if (read.kind === 'too-large')
+    if (read.kind === 'too-large') {
       return this.problem(res, tooLarge(TOKEN_BODY_LIMIT), { Connection: 'close' });
+    }
     const fields = tokenFields(read.body, req.headers['content-type'] ?? '');
-    if (!fields)
+    if (!fields) {
       return this.problem(
         res,
         oauthError(400, 'invalid_request', 'The request body could not be read'),
       );
+    }
     const grantType = fields.get('grant_type');
     if (grantType === undefined) {
       return this.problem(
@@ -182,14 +186,16 @@ export class SandboxApp {
         ),
       );
     }
-    if (grantType !== 'client_credentials')
+    if (grantType !== 'client_credentials') {
       return this.problem(res, oauthError(400, 'unsupported_grant_type', null));
+    }
     const clientId = fields.get('client_id');
-    if (clientId === undefined)
+    if (clientId === undefined) {
       return this.problem(
         res,
         oauthError(400, 'invalid_request', 'Check the `client_id` parameter'),
       );
+    }
     const clientSecret = fields.get('client_secret') ?? '';
     if (!this.tokens.credentialsMatch(clientId, clientSecret)) {
       return this.problem(res, oauthError(401, 'invalid_client', null));
@@ -277,8 +283,9 @@ export class SandboxApp {
       if (animal && allowed) svg = drawAnimalPhoto(animal, photo, variant);
     } else if (owner === 'organizations') {
       const org = this.organizationById(id);
-      if (org && photo <= org.photoCount && !variant.startsWith('cropped'))
+      if (org && photo <= org.photoCount && !variant.startsWith('cropped')) {
         svg = drawOrganizationPhoto(org, photo, variant);
+      }
     }
     if (svg === null) return this.problem(res, notFound());
     send(res, 200, 'image/svg+xml; charset=utf-8', svg, {
@@ -302,23 +309,27 @@ export class SandboxApp {
     if (method !== 'POST') return this.problem(res, methodNotAllowed());
     const read = await readBody(req, CONTROL_BODY_LIMIT);
     if (read.kind === 'aborted') return void res.destroy();
-    if (read.kind === 'too-large')
+    if (read.kind === 'too-large') {
       return this.problem(res, tooLarge(CONTROL_BODY_LIMIT), { Connection: 'close' });
+    }
     const request = parseJsonObject(read.body);
     const reject = (path: string, message: string) =>
       this.problem(res, invalidParams([{ in: 'body', path, message }]));
-    if (!request)
+    if (!request) {
       return reject(
         'body',
         'The body must be a JSON object such as {"fault":"status=500","path":"/v2/animals","count":1}.',
       );
+    }
     const { fault: faultText, path = '/', count = 1, method: forMethod = null } = request;
-    if (typeof faultText !== 'string')
+    if (typeof faultText !== 'string') {
       return reject('fault', 'fault must be a text such as "status=500".');
+    }
     const fault = parseFault(faultText);
     if ('error' in fault) return reject('fault', fault.error);
-    if (typeof path !== 'string' || !path.startsWith('/'))
+    if (typeof path !== 'string' || !path.startsWith('/')) {
       return reject('path', 'path must start with "/".');
+    }
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 1000) {
       return reject('count', 'count must be a whole number from 1 to 1000.');
     }

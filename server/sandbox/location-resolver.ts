@@ -44,8 +44,9 @@ export class LocationResolver {
     const postcode = CA_POSTCODE.exec(text);
     if (postcode) return this.postcodes.get(postcode[1].toUpperCase()) ?? null;
     const comma = text.lastIndexOf(',');
-    if (comma > 0)
+    if (comma > 0) {
       return this.places.get(placeKey(text.slice(0, comma), text.slice(comma + 1))) ?? null;
+    }
     return null;
   }
 

@@ -127,14 +127,18 @@ function typeProblems(animal: AnimalBody & Record<string, unknown>): string[] {
   expectType('contact.address.postcode', animal.contact.address['postcode'], 'string');
   expectType('tags', animal['tags'], 'array');
   expectType('videos', animal['videos'], 'array');
-  if (!['Baby', 'Young', 'Adult', 'Senior'].includes(animal.age))
+  if (!['Baby', 'Young', 'Adult', 'Senior'].includes(animal.age)) {
     problems.push(`age ${animal.age}`);
-  if (!['Small', 'Medium', 'Large', 'Extra Large'].includes(animal.size))
+  }
+  if (!['Small', 'Medium', 'Large', 'Extra Large'].includes(animal.size)) {
     problems.push(`size ${animal.size}`);
-  if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+0000$/.test(animal.published_at))
+  }
+  if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+0000$/.test(animal.published_at)) {
     problems.push('published_at form');
-  if ((animal.photos.length === 0) !== (animal.primary_photo_cropped === null))
+  }
+  if ((animal.photos.length === 0) !== (animal.primary_photo_cropped === null)) {
     problems.push('cropped photo');
+  }
   return problems;
 }
 
@@ -340,8 +344,9 @@ describe('photos', () => {
 
   it('gives absolute addresses on the host the request came to, one per size', () => {
     for (const photo of [...animal.photos, animal.primary_photo_cropped]) {
-      for (const address of Object.values(photo ?? {}))
+      for (const address of Object.values(photo ?? {})) {
         expect(address.startsWith(`${sandbox.base}/photos/`)).toBe(true);
+      }
     }
     expect(Object.keys(animal.photos[0])).toEqual(['small', 'medium', 'large', 'full']);
   });

@@ -172,8 +172,9 @@ export function parseSearch(params: URLSearchParams, locations: LocationResolver
     const time = DATE_TIME.test(text)
       ? Date.parse(text.replace(/([+-]\d{2})(\d{2})$/, '$1:$2'))
       : NaN;
-    if (Number.isNaN(time))
+    if (Number.isNaN(time)) {
       reject(name, `${name} must be an ISO-8601 date-time, such as 2024-10-07T19:13:01+00:00.`);
+    }
     return Number.isNaN(time) ? null : time;
   };
   const before = dateTime('before');
@@ -183,9 +184,9 @@ export function parseSearch(params: URLSearchParams, locations: LocationResolver
   let sort: SortOrder = 'recent';
   if (sortText !== null) {
     const found = SORTS.find((value) => value === sortText.toLowerCase());
-    if (!found)
+    if (!found) {
       reject('sort', `${quote(sortText)} is not a valid sort; use one of ${SORTS.join(', ')}.`);
-    else if (found.endsWith('distance') && locationText === null) {
+    } else if (found.endsWith('distance') && locationText === null) {
       reject('sort', 'Sorting by distance requires a location.');
     } else sort = found;
   }
