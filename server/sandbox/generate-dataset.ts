@@ -17,7 +17,7 @@ import { shorten } from './html-text';
 import { Random } from './random';
 
 /** The data set's "now": fixed so that a seed always gives the same dates. */
-export const DATASET_REFERENCE_TIME = Date.UTC(2026, 11, 1, 12, 0, 0);
+const DATASET_REFERENCE_TIME = Date.UTC(2026, 11, 1, 12, 0, 0);
 const DAY_MS = 86_400_000;
 const LISTING_SITE = 'https://listing.example.org';
 const REFERRER = 'referrer_id=5d3b8c1e-7a42-4f0e-9c61-2b8f0d4e6a17';
@@ -348,9 +348,10 @@ function placeNear(random: Random, city: City, miles: number): Site {
   };
 }
 
+/** A region code and a number ("TX512"); the numbers widen when a region fills up. */
 function uniqueId(random: Random, region: string, used: Set<string>): string {
-  for (;;) {
-    const id = `${region}${random.int(1, 999)}`;
+  for (let attempt = 0; ; attempt++) {
+    const id = `${region}${random.int(1, 999 * 10 ** Math.floor(attempt / 50))}`;
     if (!used.has(id)) {
       used.add(id);
       return id;

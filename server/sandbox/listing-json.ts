@@ -187,6 +187,6 @@ function photoSet(address: (size: (typeof PHOTO_SIZES)[number]) => string): Phot
 }
 
 /** The service's date-time form: seconds, and an offset without a colon. */
-export function serviceTime(ms: number): string {
+function serviceTime(ms: number): string {
   return `${new Date(ms).toISOString().slice(0, 19)}+0000`;
 }

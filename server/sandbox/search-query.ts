@@ -46,32 +46,6 @@ export interface SearchQuery {
 export type ParsedSearch =
   { ok: true; query: SearchQuery } | { ok: false; invalid: InvalidParam[] };
 
-export const KNOWN_PARAMS = [
-  'type',
-  'breed',
-  'size',
-  'gender',
-  'age',
-  'color',
-  'coat',
-  'status',
-  'name',
-  'organization',
-  'good_with_children',
-  'good_with_dogs',
-  'good_with_cats',
-  'house_trained',
-  'declawed',
-  'special_needs',
-  'location',
-  'distance',
-  'before',
-  'after',
-  'sort',
-  'page',
-  'limit',
-] as const;
-
 const SORTS: readonly SortOrder[] = ['recent', '-recent', 'distance', '-distance', 'random'];
 const ALL_COLORS = new Set(
   ANIMAL_TYPES.flatMap((type) => type.colors.map((color) => color.toLowerCase())),
