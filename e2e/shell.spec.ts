@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { platformCalls, recordPlatformCalls } from './support/platform-calls';
 
 const STORE_URL = 'https://tavenly.example.com/app';
@@ -19,10 +19,15 @@ test.describe('start-up and routes', () => {
   });
 
   test('no other address is redirected', async ({ page }) => {
+    // An address that matches no entry (a search without its parameters) opens nothing.
+    const navigationErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') navigationErrors.push(message.text());
+    });
     await page.goto('/petsearch');
-    await expect(page.locator('app-root')).toBeAttached();
-    await expect(page).toHaveURL(/\/petsearch$/);
+    await expect.poll(() => navigationErrors.join('\n')).toContain('NG04002');
     await expect(page.locator('app-home')).toHaveCount(0);
+    expect(page.url()).not.toContain('/home');
   });
 
   test('the page declares English, a fixed viewport and no phone-number detection', async ({
@@ -46,7 +51,7 @@ test.describe('home screen', () => {
   const targets = [
     {
       control: 'search button',
-      click: 'header [aria-label="Search pets"]',
+      click: 'ion-header [aria-label="Search pets"]',
       url: '/petsearch/1/Dog',
     },
     { control: 'banner', click: '.banner', url: '/petsearch/1/Dog' },
@@ -197,7 +202,9 @@ test.describe('side menu', () => {
 test.describe('screen stack', () => {
   test('navigating to an address already in the stack returns to that screen', async ({ page }) => {
     const openMenuAnywhere = () =>
-      page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+      page.evaluate(() =>
+        (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
+      );
     await page.goto('/home');
     await page.locator('app-home').getByText('Adopt a Dog').click();
     await expect(page).toHaveURL(/\/petsearch\/1\/Dog$/);

@@ -214,16 +214,21 @@ function callerFields(body: Buffer, contentType: string): Map<string, string> | 
 
 async function readCapped(response: Response, limit: number): Promise<Buffer | null> {
   if (!response.body) return Buffer.alloc(0);
+  const reader = response.body.getReader();
   const chunks: Buffer[] = [];
   let size = 0;
   try {
-    for await (const chunk of response.body) {
-      size += chunk.length;
-      if (size > limit) return null;
-      chunks.push(Buffer.from(chunk));
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return Buffer.concat(chunks);
+      size += value.length;
+      if (size > limit) {
+        await reader.cancel();
+        return null;
+      }
+      chunks.push(Buffer.from(value));
     }
   } catch {
     return null;
   }
-  return Buffer.concat(chunks);
 }

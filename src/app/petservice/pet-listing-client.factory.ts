@@ -1,0 +1,13 @@
+import { Injectable, inject } from '@angular/core';
+import { APP_SETTINGS } from '../shell/settings';
+import { PetListingClient } from './pet-listing.client';
+
+/** Screens ask for a new client for each request they make. */
+@Injectable({ providedIn: 'root' })
+export class PetListingClientFactory {
+  private readonly settings = inject(APP_SETTINGS);
+
+  create(): PetListingClient {
+    return new PetListingClient(this.settings);
+  }
+}

@@ -1,0 +1,76 @@
+/** The pet-listing service's objects, as far as the app reads them. Every member may be null. */
+
+export interface ServicePhoto {
+  small?: string | null;
+  medium?: string | null;
+  large?: string | null;
+  full?: string | null;
+}
+
+export interface ServiceAddress {
+  address1: string | null;
+  address2?: string | null;
+  city: string | null;
+  state: string | null;
+  postcode: string | null;
+  country: string | null;
+}
+
+export interface ServiceAnimal {
+  id: number;
+  organization_id: string | null;
+  type?: string | null;
+  name: string | null;
+  age: string | null;
+  gender: string | null;
+  size: string | null;
+  coat: string | null;
+  status: string | null;
+  description: string | null;
+  distance?: number | null;
+  photos: ServicePhoto[];
+  breeds: { primary: string | null; secondary: string | null; mixed?: boolean | null };
+  colors: { primary: string | null; secondary: string | null; tertiary?: string | null };
+  attributes: { house_trained: boolean | null; [flag: string]: boolean | null };
+  environment: { children: boolean | null; dogs: boolean | null; cats: boolean | null };
+  contact: { email: string | null; phone: string | null; address: ServiceAddress };
+}
+
+export interface ServiceOrganization {
+  id: string;
+  name?: string | null;
+  email?: string | null;
+  phone?: string | null;
+  website?: string | null;
+  mission_statement?: string | null;
+  address?: Partial<ServiceAddress> | null;
+  adoption?: { policy?: string | null; url?: string | null } | null;
+  photos?: ServicePhoto[] | null;
+}
+
+export interface AnimalSearchAnswer {
+  animals?: ServiceAnimal[];
+  pagination?: unknown;
+}
+
+export interface AnimalAnswer {
+  animal?: ServiceAnimal | null;
+}
+
+export interface OrganizationAnswer {
+  organization?: ServiceOrganization | null;
+}
+
+/** Search fields in the order they are sent; an empty text is sent as an empty value. */
+export interface AnimalSearchQuery {
+  location: string;
+  type: string;
+  breed: string;
+  gender: string;
+  size: string;
+  age: string;
+  sort: string;
+  limit: string;
+  page: number;
+  distance: number;
+}
