@@ -26,11 +26,10 @@ function startWorkers(): void {
   let listening = 0;
   let stopping = false;
   for (let i = 0; i < workers; i++) cluster.fork({ TAVENLY_SANDBOX_SIGNING_KEY: signingKey });
-  cluster.on('listening', () => {
+  cluster.on('listening', (_, address) => {
     if (++listening === workers && !quiet) {
-      console.log(
-        JSON.stringify({ service: 'sandbox', url: `http://127.0.0.1:${port}/v2`, workers }),
-      );
+      const url = `http://127.0.0.1:${address.port}/v2`;
+      console.log(JSON.stringify({ service: 'sandbox', url, workers }));
     }
   });
   cluster.on('exit', (worker, code) => {
