@@ -12,10 +12,8 @@ const files = readdirSync(folder)
   .filter((file) => only.length === 0 || only.some((name) => file.includes(name)))
   .sort();
 
-const rows: (BenchRow & { bench: string })[] = [];
-
-// The package is CommonJS, so tsx runs this file as CommonJS: no top-level await.
-async function runAll(): Promise<void> {
+async function runAll(): Promise<(BenchRow & { bench: string })[]> {
+  const rows: (BenchRow & { bench: string })[] = [];
   for (const file of files) {
     const bench = file.replace(/\.bench\.ts$/, '');
     console.error(`running ${bench} ...`);
@@ -36,9 +34,10 @@ async function runAll(): Promise<void> {
       });
     }
   }
+  return rows;
 }
 
-function printTable(): void {
+function printTable(rows: (BenchRow & { bench: string })[]): void {
   const format = (figure: number) =>
     Number.isFinite(figure) ? String(Number(figure.toPrecision(4))) : '-';
   const table = [
@@ -56,10 +55,11 @@ function printTable(): void {
     console.log(line.map((cell, column) => cell.padEnd(widths[column])).join('  '));
     if (index === 0) console.log(widths.map((width) => '-'.repeat(width)).join('  '));
   }
-  writeFileSync(join(folder, 'results.json'), JSON.stringify(rows, null, 2) + '\n');
 }
 
-void runAll().then(() => {
-  printTable();
+// The package is CommonJS, so no top-level await here.
+void runAll().then((rows) => {
+  printTable(rows);
+  writeFileSync(join(folder, 'results.json'), JSON.stringify(rows, null, 2) + '\n');
   process.exit(0);
 });
