@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import { findChromium } from '../scripts/chromium.mjs';
 import { FIXED_SEARCH_ROUTE, firstSandboxAnimal } from '../e2e/support/sandbox';
 import { startAppUnderTest } from './app-under-test';
+import { startPhotoStandIn } from './photo-stand-in';
 import type { BenchRow } from './bench-row';
 import { median } from './stats';
 
@@ -29,8 +30,9 @@ interface PageRun {
   failing: string[];
 }
 
-function chromeFlags(): string[] {
+function chromeFlags(extra: string[]): string[] {
   const flags = [
+    ...extra,
     '--headless=new',
     '--disable-background-networking',
     '--disable-component-update',
@@ -54,7 +56,7 @@ interface LighthouseResult {
  * functions to the page as source text, which must not pass through this process's TypeScript
  * loader.
  */
-async function lighthouse(url: string): Promise<LighthouseResult> {
+async function lighthouse(url: string, extraFlags: string[]): Promise<LighthouseResult> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
     [
@@ -64,15 +66,15 @@ async function lighthouse(url: string): Promise<LighthouseResult> {
       '--output-path=stdout',
       '--quiet',
       `--only-categories=${CATEGORIES.join(',')}`,
-      `--chrome-flags=${chromeFlags().join(' ')}`,
+      `--chrome-flags=${chromeFlags(extraFlags).join(' ')}`,
     ],
     { env: { ...process.env, CHROME_PATH: findChromium() ?? '' }, maxBuffer: 256 * 1024 * 1024 },
   );
   return JSON.parse(stdout) as LighthouseResult;
 }
 
-async function audit(url: string): Promise<PageRun> {
-  const lhr = await lighthouse(url);
+async function audit(url: string, extraFlags: string[]): Promise<PageRun> {
+  const lhr = await lighthouse(url, extraFlags);
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
   const scores: Record<string, number> = {};
   const failing: string[] = [];
@@ -94,6 +96,7 @@ async function audit(url: string): Promise<PageRun> {
 
 export async function run(): Promise<BenchRow[]> {
   const app = await startAppUnderTest();
+  const photos = await startPhotoStandIn();
   try {
     const pages = [
       { name: 'home', path: '/home' },
@@ -110,7 +113,8 @@ export async function run(): Promise<BenchRow[]> {
     const rows: BenchRow[] = [];
     for (const page of pages) {
       const runs: PageRun[] = [];
-      for (let index = 0; index < RUNS; index++) runs.push(await audit(app.appUrl + page.path));
+      for (let index = 0; index < RUNS; index++)
+        runs.push(await audit(app.appUrl + page.path, photos.chromeFlags));
       const failing = [...new Set(runs.flatMap((each) => each.failing))];
       console.error(`lighthouse ${page.name}: below full marks: ${failing.join(', ') || 'none'}`);
       for (const category of CATEGORIES) {
@@ -137,6 +141,7 @@ export async function run(): Promise<BenchRow[]> {
     }
     return rows;
   } finally {
+    await photos.stop();
     await app.stop();
   }
 }
