@@ -30,9 +30,11 @@ export class LocationLookup {
    * gives an empty list. Fails when the service cannot be reached or does not answer with JSON.
    */
   async autocomplete(text: string): Promise<LocationSuggestion[]> {
-    const answer = (await this.get('/api/autocomplete/location', 'input', text)) as
-      | AutocompleteAnswer
-      | null;
+    const answer = (await this.get(
+      '/api/autocomplete/location',
+      'input',
+      text,
+    )) as AutocompleteAnswer | null;
     const predictions = answer?.predictions;
     if (!Array.isArray(predictions)) return [];
     return predictions.filter(isPrediction).map((prediction) => ({
