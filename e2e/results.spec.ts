@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page, Request, Route, expect, test } from '@playwright/test';
 import { openSearch, pickPlace, searchForm } from './support/search-form';
 
@@ -365,5 +366,16 @@ test.describe('paging and leaving', () => {
     await expect(form.highlighted('gentype')).toHaveText(['Male']);
     await expect(form.highlighted('sizetype')).toHaveText(['Large']);
     await expect(form.highlighted('agetype')).toHaveCount(0);
+  });
+
+  test('cards and the panel below them pass an accessibility scan', async ({ page }) => {
+    await answerPages(page, { 1: { animals: tenNamed('pet', 1) }, 2: { animals: [] } });
+    await page.goto(resultsOf('Dog'));
+    const view = results(page);
+    await expect(view.cards).toHaveCount(10);
+    await view.scrollToEnd();
+    await expect(view.panel).toBeVisible();
+    const scan = await new AxeBuilder({ page }).include('app-searhresult').analyze();
+    expect(scan.violations.map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([]);
   });
 });

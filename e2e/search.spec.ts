@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 import {
   GEOPLACE_PATH,
@@ -286,5 +287,17 @@ test.describe('search form', () => {
       'small',
       'young',
     ]);
+  });
+
+  test('the form, with its list open and options chosen, passes an accessibility scan', async ({
+    page,
+  }) => {
+    await openSearch(page, 4, 'Bird');
+    const form = searchForm(page);
+    for (const label of ['Male', 'Medium', 'Baby']) await form.option(label).click();
+    await typePlace(page, 'Austin');
+    await expect(form.list).toBeVisible();
+    const scan = await new AxeBuilder({ page }).include('app-petsearch').analyze();
+    expect(scan.violations.map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([]);
   });
 });
