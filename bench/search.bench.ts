@@ -2,7 +2,11 @@
 // loopback, beside a bare fetch of the same two requests (token, then search) from the same page.
 // Starts the sandbox and a build of the app on free ports, and stops them when done.
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Browser, Page, chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -13,7 +17,6 @@ import { median } from './stats';
 const RUNS = 20;
 const RATIO_GOAL = 1.5;
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const BUILD = '.e2e-build/bench-search';
 const PLACE = { locationString: 'Austin, TX, USA', lat: 30.25, lon: -97.75 };
 const SEARCH_QUERY =
   'location=30.25%2C-97.75&type=Dog&breed=&gender=&size=&age=&sort=distance&limit=10&page=1&distance=500';
@@ -24,6 +27,7 @@ interface Probe {
 
 export async function run(): Promise<BenchRow[]> {
   const [sandboxPort, locationPort, appPort] = await freePorts(3);
+  const build = mkdtempSync(join(tmpdir(), 'tavenly-bench-search-'));
   const env = {
     ...process.env,
     TAVENLY_LOG: 'silent',
@@ -33,17 +37,21 @@ export async function run(): Promise<BenchRow[]> {
     TAVENLY_LOCATION_URL: `http://127.0.0.1:${locationPort}`,
   };
   const settings = readSettings(env);
-  const children: ChildProcess[] = [];
+  let sandbox: ChildProcess | undefined;
+  let server: Server | undefined;
   let browser: Browser | undefined;
   try {
-    children.push(start(['--import', 'tsx', 'server/sandbox/server.ts'], env));
-    buildApp(env);
-    children.push(start(['scripts/static-server.mjs', `${BUILD}/browser`, String(appPort)], env));
+    sandbox = spawn(process.execPath, ['--import', 'tsx', 'server/sandbox/server.ts'], {
+      cwd: ROOT,
+      env,
+      stdio: 'ignore',
+    });
+    buildApp(env, build);
+    // Loaded when needed: the server script is an ES module with top-level await.
+    const { serveFolder } = await import('../scripts/static-server.mjs');
+    server = (await serveFolder(join(build, 'browser'), appPort)) as Server;
     const app = `http://127.0.0.1:${appPort}`;
-    await Promise.all([
-      waitUntilUp(`http://127.0.0.1:${sandboxPort}/health`),
-      waitUntilUp(`${app}/`),
-    ]);
+    await waitUntilUp(`http://127.0.0.1:${sandboxPort}/health`);
 
     browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -100,17 +108,19 @@ export async function run(): Promise<BenchRow[]> {
     ];
   } finally {
     await browser?.close();
-    for (const child of children) child.kill('SIGTERM');
+    await new Promise((done) => (server ? server.close(done) : done(undefined)));
+    sandbox?.kill('SIGTERM');
+    rmSync(build, { recursive: true, force: true });
   }
 }
 
 /** Builds the app against the sandbox's port, then puts the developer's settings back. */
-function buildApp(env: NodeJS.ProcessEnv): void {
+function buildApp(env: NodeJS.ProcessEnv, out: string): void {
   const node = (args: string[], withEnv: NodeJS.ProcessEnv) =>
     execFileSync(process.execPath, args, { cwd: ROOT, env: withEnv, stdio: 'ignore' });
   node(['scripts/write-settings.mjs'], env);
   try {
-    node(['node_modules/@angular/cli/bin/ng.js', 'build', `--output-path=${BUILD}`], env);
+    node(['node_modules/@angular/cli/bin/ng.js', 'build', `--output-path=${out}`], env);
   } finally {
     node(['scripts/write-settings.mjs'], process.env);
   }
@@ -204,10 +214,6 @@ function timeBareRequests(
       query: SEARCH_QUERY,
     },
   );
-}
-
-function start(args: string[], env: NodeJS.ProcessEnv): ChildProcess {
-  return spawn(process.execPath, args, { cwd: ROOT, env, stdio: 'ignore' });
 }
 
 async function waitUntilUp(url: string, deadline = Date.now() + 60_000): Promise<void> {
