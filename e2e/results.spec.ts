@@ -110,7 +110,9 @@ test.describe('search request', () => {
     const sent: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.origin === SANDBOX) sent.push(`${request.method()} ${url.pathname}${url.search}`);
+      if (url.origin === SANDBOX && url.pathname.startsWith('/v2/')) {
+        sent.push(`${request.method()} ${url.pathname}${url.search}`);
+      }
     });
     await page.goto(resultsOf('Dog'));
     await expect(results(page).cards.first()).toBeVisible();
@@ -209,8 +211,10 @@ test.describe('result cards', () => {
 
 test.describe('empty and failed pages', () => {
   test('a first page without animals: the panel, no list, no overlay', async ({ page }) => {
-    await answerPages(page, { 1: { animals: [] } });
-    await page.goto(resultsOf('Dog'));
+    // No shelter lies within 500 miles of this point of the Atlantic.
+    const answer = page.waitForResponse((response) => isSearch(new URL(response.url())));
+    await page.goto('/searhresult/0,0/Dog/null/null/null/null');
+    expect((await (await answer).json()).animals).toEqual([]);
     const { cards, overlay, panel } = results(page);
     await expect(panel).toBeVisible();
     await expect(panel.locator('img')).toHaveAttribute('src', 'assets/images/nopets.png');
