@@ -19,10 +19,15 @@ test.describe('start-up and routes', () => {
   });
 
   test('no other address is redirected', async ({ page }) => {
+    // An address that matches no entry (a search without its parameters) opens nothing.
+    const navigationErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') navigationErrors.push(message.text());
+    });
     await page.goto('/petsearch');
-    await expect(page.locator('app-root')).toBeAttached();
-    await expect(page).toHaveURL(/\/petsearch$/);
+    await expect.poll(() => navigationErrors.join('\n')).toContain('NG04002');
     await expect(page.locator('app-home')).toHaveCount(0);
+    expect(page.url()).not.toContain('/home');
   });
 
   test('the page declares English, a fixed viewport and no phone-number detection', async ({
@@ -46,7 +51,7 @@ test.describe('home screen', () => {
   const targets = [
     {
       control: 'search button',
-      click: 'header [aria-label="Search pets"]',
+      click: 'ion-header [aria-label="Search pets"]',
       url: '/petsearch/1/Dog',
     },
     { control: 'banner', click: '.banner', url: '/petsearch/1/Dog' },

@@ -8,6 +8,7 @@ import { RouteReuseStrategy } from '@angular/router';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
+import { adSdkProvider } from '../ads/ad-sdk.provider';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 
@@ -25,6 +26,7 @@ import { AppComponent } from './app.component';
     provideHttpClient(withFetch()),
     // Keeps screens alive in a stack, so going back shows them as they were left.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    adSdkProvider,
   ],
   bootstrap: [AppComponent],
 })

@@ -2,6 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { MenuController, NavController, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { imagesOutline, menuOutline } from 'ionicons/icons';
+import { AdOperations } from '../../ads/ad-operations.service';
 import { PET_TYPES, PetType } from '../../shell/menu-entries';
 import { SessionStore } from '../../platform/session-store';
 import { StatusBarAdapter } from '../../platform/status-bar.adapter';
@@ -64,12 +65,15 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly menu = inject(MenuController);
   private readonly session = inject(SessionStore);
   private readonly statusBar = inject(StatusBarAdapter);
+  private readonly ads = inject(AdOperations);
 
   constructor() {
     addIcons({ menuOutline, imagesOutline });
   }
 
   ngOnInit(): void {
+    // Runs on by itself once the platform is ready; nothing below waits for it.
+    void this.ads.adsload();
     if (this.session.get(SPLASH_KEY) === SPLASH_KEY) {
       this.splashVisible = false;
     } else {
