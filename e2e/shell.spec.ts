@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { platformCalls, recordPlatformCalls } from './support/platform-calls';
 
 const STORE_URL = 'https://tavenly.example.com/app';

@@ -1,0 +1,48 @@
+import { expect, test } from './support/test';
+
+test.use({ webAds: 'load-ms=0' });
+
+const banner = '.web-ad-banner';
+
+test.describe('ads', () => {
+  test('the banner shows after start, in its colour, and stays below every screen', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator(banner)).toBeVisible();
+    await expect(page.locator(banner)).toHaveCSS('background-color', 'rgb(102, 102, 102)');
+    // The screens end where the banner begins.
+    const appBottom = await page
+      .locator('ion-app')
+      .evaluate((el) => el.getBoundingClientRect().bottom);
+    const bannerTop = await page.locator(banner).evaluate((el) => el.getBoundingClientRect().top);
+    expect(appBottom).toBeLessThanOrEqual(bannerTop);
+
+    await page.locator('app-home').getByText('Adopt a Rabbit').click();
+    await expect(page).toHaveURL(/petsearch\/3\/Rabbit$/);
+    await expect(page.locator(banner)).toBeVisible();
+    await expect(page.locator(banner)).toHaveCount(1);
+  });
+
+  test('a key file that cannot be read is logged, and no banner is shown', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.route('**/assets/ads.json', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('/');
+    await expect.poll(() => errors.join('\n')).toContain('Ads could not start');
+    await expect(page.locator('app-home ion-title')).toBeVisible();
+    await expect(page.locator(banner)).toHaveCount(0);
+  });
+
+  test('an SDK that refuses to start is logged and shows no banner', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.goto('/?webads=fail-init');
+    await expect.poll(() => errors.join('\n')).toContain('Ads could not start');
+    await expect(page.locator(banner)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,14 @@
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { IonicModule } from '@ionic/angular';
+import { PhotoCarouselComponent } from './photo-carousel.component';
+import { PhotoviewerComponent } from './photoviewer.component';
+
+@NgModule({
+  imports: [CommonModule, IonicModule],
+  declarations: [PhotoviewerComponent, PhotoCarouselComponent],
+  exports: [PhotoviewerComponent],
+  // The carousel is a custom element, registered when a viewer first opens.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class PhotoviewerModule {}
