@@ -122,7 +122,10 @@ test.describe('what the pet details screen hands to the device', () => {
     await expect
       .poll(() => platformCalls(page))
       .toEqual([
-        { kind: 'share', args: [{ title: 'Adopt petTom & Jerry', text: INVITATION, url: STORE_URL }] },
+        {
+          kind: 'share',
+          args: [{ title: 'Adopt petTom & Jerry', text: INVITATION, url: STORE_URL }],
+        },
         { kind: 'open', args: ['mailto:adopt@rose.example.org', '_blank'] },
         { kind: 'open', args: ['tel:(503) 555-0142 ', '_blank'] },
       ]);
@@ -134,9 +137,8 @@ test.describe('what the pet details screen hands to the device', () => {
     await shown.getByRole('button', { name: 'Share' }).click();
     await expect.poll(async () => (await platformCalls(page)).length).toBe(1);
 
-    const refused = page.waitForEvent(
-      'console',
-      (message) => message.text().startsWith('Could not add the favorite'),
+    const refused = page.waitForEvent('console', (message) =>
+      message.text().startsWith('Could not add the favorite'),
     );
     await heart(page).click();
     await refused;
@@ -214,18 +216,22 @@ test.describe('the favorite heart', () => {
   });
 });
 
-test('the photos open the viewer with every photo of the pet', async ({ page }) => {
-  const pet = animal({ photos: [photo('a'), photo('b')] });
-  const shown = await openPet(page, pet);
-  test.skip(
-    (await page.locator('app-photoviewer').count()) === 0,
-    'the photo viewer is not part of this build yet',
-  );
+test('the photos button and the photo band open the viewer with every photo of the pet', async ({
+  page,
+}) => {
+  const shown = await openPet(page, animal({ photos: [photo('a'), photo('b')] }));
+  const viewer = page.locator('ion-modal.photoviewer');
+  const sources = () =>
+    viewer
+      .locator('swiper-slide img')
+      .evaluateAll((images) => images.map((i) => i.getAttribute('src')));
+
   await shown.getByRole('button', { name: 'Show photos' }).click();
-  const viewer = page.locator('app-photoviewer ion-modal');
-  await expect(viewer.locator('img')).toHaveCount(2);
-  expect(await viewer.locator('img').evaluateAll((images) => images.map((i) => i.getAttribute('src')))).toEqual([
-    'https://photos.test/a.svg',
-    'https://photos.test/b.svg',
-  ]);
+  await expect(viewer.locator('swiper-slide img')).toHaveCount(2);
+  expect(await sources()).toEqual(['https://photos.test/a.svg', 'https://photos.test/b.svg']);
+  await viewer.getByRole('button', { name: 'Back' }).click();
+  await expect(viewer.locator('swiper-slide')).toHaveCount(0);
+
+  await shown.getByRole('button', { name: 'Show all photos' }).click();
+  await expect(viewer.locator('swiper-slide img')).toHaveCount(2);
 });

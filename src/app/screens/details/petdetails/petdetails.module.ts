@@ -3,6 +3,7 @@ import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { DecodeEntitiesPipe } from '../../../petservice/decode-entities.pipe';
+import { PhotoviewerModule } from '../../../photoviewer/photoviewer.module';
 import { PetdetailsPage } from './petdetails.page';
 
 @NgModule({
@@ -10,6 +11,7 @@ import { PetdetailsPage } from './petdetails.page';
     CommonModule,
     IonicModule,
     DecodeEntitiesPipe,
+    PhotoviewerModule,
     RouterModule.forChild([{ path: '', component: PetdetailsPage }]),
   ],
   declarations: [PetdetailsPage],

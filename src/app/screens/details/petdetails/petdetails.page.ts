@@ -6,6 +6,7 @@ import { call, heart, heartOutline, images, mail, navigate, shareSocial } from '
 import { FavoriteRemovalDialog } from '../../../favorites/favorite-removal.dialog';
 import { FavoritesStore } from '../../../favorites/favorites.store';
 import { ServicePhoto } from '../../../petservice/pet-listing.model';
+import { SlideConfig } from '../../../photoviewer/slide-config.model';
 import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
 import { decodeEntities } from '../../../petservice/decode-entities.pipe';
 import { toDetailsRecord } from '../../../petservice/pet-record.mapper';
@@ -15,13 +16,6 @@ import { UrlOpenerAdapter } from '../../../platform/url-opener.adapter';
 import { logger } from '../../../shell/logger';
 import { INVITATION_TEXT } from '../../../shell/menu-entries';
 import { APP_SETTINGS } from '../../../shell/settings';
-
-/** How the photo viewer of this screen shows the pet's photos. */
-export interface SlideConfig {
-  slidesPerView: number;
-  pagination: boolean;
-  zoom: boolean;
-}
 
 /** One adoptable pet, fetched by its id, with the ways to reach it and to keep it. */
 @Component({
