@@ -1,4 +1,5 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import type { ServiceAnimal } from '../src/app/petservice/pet-listing.model';
 import { platformCalls, recordPlatformCalls } from './support/platform-calls';
 import { animal, photo, serveAnimal, servePhotos } from './support/pet-listing';

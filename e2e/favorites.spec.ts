@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import type { ServiceAnimal } from '../src/app/petservice/pet-listing.model';
 import { animal, photo, serveAnimal, servePhotos } from './support/pet-listing';
 

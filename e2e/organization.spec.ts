@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import type { ServiceOrganization } from '../src/app/petservice/pet-listing.model';
 import { platformCalls, recordPlatformCalls } from './support/platform-calls';
 import { photo, serveOrganization, servePhotos } from './support/pet-listing';
