@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 
 /**
  * Hands telephone, e-mail and web links to the system, which opens them outside the app.
@@ -9,7 +9,7 @@ import { Capacitor } from '@capacitor/core';
 @Injectable({ providedIn: 'root' })
 export class UrlOpenerAdapter {
   open(url: string): void {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       AppLauncher.openUrl({ url }).catch(() => undefined);
       return;
     }

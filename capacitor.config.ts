@@ -1,0 +1,30 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.tavenly.app',
+  appName: 'Tavenly',
+  // `npm run build` writes the web app here; `cap sync` copies it into the native projects.
+  webDir: 'www',
+  android: {
+    // Android 15 draws apps under the status bar; keep the web view below it, where the theme's
+    // white window background shows behind the bar's dark icons.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
+  plugins: {
+    CapacitorSQLite: {
+      // The favorites hold pet names and photo addresses only: nothing worth encrypting. iOS keeps
+      // the database in the plugin's default place, out of the user's Documents.
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+      iosIsEncryption: false,
+      androidIsEncryption: false,
+    },
+    StatusBar: {
+      // Light style: dark content on the app's white header.
+      style: 'LIGHT',
+      backgroundColor: '#FFFFFF',
+      overlaysWebView: false,
+    },
+  },
+};
+
+export default config;
