@@ -39,7 +39,14 @@ test.beforeEach(async ({ page }) => {
 
 test.describe('what the pet details screen shows', () => {
   test('a pet with everything', async ({ page }) => {
-    const shown = await openPet(page, animal({ name: 'Tom &amp; Jerry', distance: 3.4172 }));
+    const shown = await openPet(
+      page,
+      animal({
+        name: 'Tom &amp; Jerry',
+        distance: 3.4172,
+        environment: { children: true, dogs: false, cats: true },
+      }),
+    );
 
     await expect(shown.locator('.photo-band img')).toHaveAttribute(
       'src',
@@ -58,10 +65,9 @@ test.describe('what the pet details screen shows', () => {
     await expect(shown.locator('.characteristic li')).toHaveText([
       'House trained',
       'Friendliness to children',
-      'Friendliness to dogs',
       'Friendliness to other pets',
     ]);
-    await expect(shown.locator('.characteristic li img')).toHaveCount(4);
+    await expect(shown.locator('.characteristic li img')).toHaveCount(3);
     await expect(shown.locator('.meet h2')).toHaveText('Meet Tom & Jerry');
     await expect(shown.locator('.meet p')).toHaveText('Biscuit loves fetch & long walks.');
     await expect(shown.locator('.location p')).toHaveText([
