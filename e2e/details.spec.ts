@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import type { ServiceAnimal } from '../src/app/petservice/pet-listing.model';
 import { platformCalls, recordPlatformCalls } from './support/platform-calls';
-import { animal, photo, serveAnimal, servePhotos } from './support/pet-listing';
+import { SandboxClient, animal, photo, serveAnimal, servePhotos } from './support/pet-listing';
 
 const STORE_URL = 'https://tavenly.example.com/app';
 const INVITATION =
@@ -116,6 +116,84 @@ test.describe('what the pet details screen shows', () => {
     await expect(screen(page).locator('.loderlo')).toBeHidden();
     await expect(screen(page).locator('ion-back-button')).toBeVisible();
     await expect(screen(page).locator('.card, ion-footer')).toHaveCount(0);
+  });
+});
+
+/** Pets of the sandbox's own data set, each found by the property that decides what shows. */
+const sandboxPets: {
+  kind: string;
+  check: (pet: ServiceAnimal) => boolean;
+  verify: (shown: Locator, pet: ServiceAnimal) => Promise<void>;
+}[] = [
+  {
+    kind: 'a pet of two breeds reads "primary & secondary - Mix"',
+    check: (pet) => pet.breeds.primary !== null && pet.breeds.secondary !== null,
+    verify: (shown, pet) =>
+      expect(shown.locator('.breed')).toHaveText(
+        `${pet.breeds.primary} & ${pet.breeds.secondary} - Mix`,
+      ),
+  },
+  {
+    kind: 'a pet of one breed shows that breed alone',
+    check: (pet) => pet.breeds.primary !== null && pet.breeds.secondary === null,
+    verify: (shown, pet) => expect(shown.locator('.breed')).toHaveText(`${pet.breeds.primary}`),
+  },
+  {
+    kind: 'a pet that is not house-trained has no Characteristic, however friendly',
+    check: (pet) =>
+      pet.attributes.house_trained !== true &&
+      (pet.environment.children === true || pet.environment.dogs === true),
+    verify: (shown) => expect(shown.locator('.characteristic')).toHaveCount(0),
+  },
+  {
+    kind: 'a house-trained pet lists "House trained" first',
+    check: (pet) => pet.attributes.house_trained === true,
+    verify: (shown) =>
+      expect(shown.locator('.characteristic li').first()).toHaveText('House trained'),
+  },
+  {
+    kind: 'a pet without a street line has no Location, even with a city',
+    check: (pet) => pet.contact.address.address1 === null && pet.contact.address.city !== null,
+    verify: (shown) => expect(shown.locator('.location')).toHaveCount(0),
+  },
+  {
+    kind: 'a pet without e-mail and phone has only the share and photos buttons',
+    check: (pet) => pet.contact.email === null && pet.contact.phone === null,
+    verify: async (shown, pet) =>
+      expect(await buttonsRightToLeft(shown)).toEqual(
+        pet.photos.length > 0 ? ['Share', 'Show photos'] : ['Share'],
+      ),
+  },
+  {
+    kind: 'a pet without photos has no photo band and no photos button',
+    check: (pet) => pet.photos.length === 0,
+    verify: async (shown) => {
+      await expect(shown.locator('.photo-band')).toHaveCount(0);
+      expect(await buttonsRightToLeft(shown)).not.toContain('Show photos');
+    },
+  },
+];
+
+test.describe('pets of the sandbox', () => {
+  for (const { kind, check, verify } of sandboxPets) {
+    test(kind, async ({ page, request }) => {
+      const pet = await new SandboxClient(request).findAnimal(check);
+      await page.goto(`/petdetails/${pet.id}`);
+      const shown = screen(page);
+      await expect(shown.locator('.name-line h1')).toBeVisible();
+      await verify(shown, pet);
+    });
+  }
+
+  test('"Adopt Now" leads to the shelter of the pet', async ({ page, request }) => {
+    const sandbox = new SandboxClient(request);
+    const pet = await sandbox.findAnimal((candidate) => candidate.organization_id !== null);
+    const shelter = await sandbox.organization(String(pet.organization_id));
+    await page.goto(`/petdetails/${pet.id}`);
+    await screen(page).getByRole('button', { name: 'Adopt Now' }).click();
+    await expect(page).toHaveURL(new RegExp(`/organization/${pet.organization_id}$`));
+    await expect(page.locator('app-organization .picture-card h1')).not.toBeEmpty();
+    expect(shelter.id).toBe(pet.organization_id);
   });
 });
 
