@@ -1,4 +1,4 @@
-/** One line of the benchmark table. */
+/** One line of the benchmark table: a measured figure against its goal. */
 export interface BenchRow {
   name: string;
   figure: number;
