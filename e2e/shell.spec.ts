@@ -202,7 +202,9 @@ test.describe('side menu', () => {
 test.describe('screen stack', () => {
   test('navigating to an address already in the stack returns to that screen', async ({ page }) => {
     const openMenuAnywhere = () =>
-      page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+      page.evaluate(() =>
+        (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
+      );
     await page.goto('/home');
     await page.locator('app-home').getByText('Adopt a Dog').click();
     await expect(page).toHaveURL(/\/petsearch\/1\/Dog$/);

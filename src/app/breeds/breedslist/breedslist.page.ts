@@ -1,18 +1,47 @@
-import { Component, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { Component, OnInit, inject } from '@angular/core';
+import { NavController, ViewWillEnter } from '@ionic/angular';
+import { BreedDataLoader } from '../breed-data.loader';
+import { BreedHandoffStore } from '../breed-handoff.store';
+import { BreedItem } from '../breed-item.model';
+import { isPresent } from '../present';
+import { toBreedItem } from '../breed-mappers';
 
+/** All breeds of the breed data file, in file order; a tap opens that breed's details. */
 @Component({
   selector: 'app-breedslist',
   templateUrl: 'breedslist.page.html',
+  styleUrl: 'breedslist.page.scss',
   standalone: false,
 })
-export class BreedslistPage {
-  private readonly route = inject(ActivatedRoute);
+export class BreedslistPage implements OnInit, ViewWillEnter {
+  /** Unset until the data file has been read; stays unset when it cannot be. */
+  breedlist?: BreedItem[];
+  readonly isPresent = isPresent;
 
-  /** The address parameters this screen was opened with. */
-  get params(): Record<string, string> {
-    return Object.fromEntries(
-      [].map((name) => [name, this.route.snapshot.paramMap.get(name) ?? '']),
-    );
+  private readonly loader = inject(BreedDataLoader);
+  private readonly handoff = inject(BreedHandoffStore);
+  private readonly navCtrl = inject(NavController);
+
+  async ngOnInit(): Promise<void> {
+    await this.handoff.open();
+    void this.breedlistload();
+    // The interstitial for the breed details and gallery screens is loaded here as well
+    // (loadInterstitial), alongside the list and without waiting for it.
+  }
+
+  ionViewWillEnter(): void {
+    // Coming back from a breed's details ends that handoff.
+    void this.handoff.clear();
+  }
+
+  async breedlistload(): Promise<void> {
+    const list = await this.loader.load(toBreedItem);
+    if (list) this.breedlist = list;
+  }
+
+  breeddetails(item: BreedItem): void {
+    // Not awaited: the store applies the write before the details screen's read.
+    void this.handoff.write(item);
+    void this.navCtrl.navigateForward(['breeddetails']);
   }
 }

@@ -1,18 +1,45 @@
-import { Component, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { Component, OnInit, inject } from '@angular/core';
+import { SlideConfig } from '../../photoviewer/slide-config.model';
+import { BreedDataLoader } from '../breed-data.loader';
+import { toGalleryItem } from '../breed-mappers';
+import { BreedImage } from '../breed-record.model';
+import { GalleryItem } from '../gallery-item.model';
 
+/** One photo tile per breed; a tap shows all of that breed's photos full screen. */
 @Component({
   selector: 'app-doggallery',
   templateUrl: 'doggallery.page.html',
+  styleUrl: 'doggallery.page.scss',
   standalone: false,
 })
-export class DoggalleryPage {
-  private readonly route = inject(ActivatedRoute);
+export class DoggalleryPage implements OnInit {
+  /** Unset until the data file has been read; stays unset when it cannot be. */
+  doggallerylist?: GalleryItem[];
+  isModalOpen = false;
+  imagelist: BreedImage[] = [];
+  /** The addresses of `imagelist`, as the photo viewer takes them. */
+  imagelistphotos: string[] = [];
+  readonly doggalleryslide: SlideConfig = { slidesPerView: 1, pagination: true, zoom: true };
 
-  /** The address parameters this screen was opened with. */
-  get params(): Record<string, string> {
-    return Object.fromEntries(
-      [].map((name) => [name, this.route.snapshot.paramMap.get(name) ?? '']),
-    );
+  private readonly loader = inject(BreedDataLoader);
+
+  ngOnInit(): void {
+    void this.doggallery();
+    // A ready interstitial is shown here as well (showinterstial), without waiting for the tiles.
+  }
+
+  async doggallery(): Promise<void> {
+    const list = await this.loader.load(toGalleryItem);
+    if (list) this.doggallerylist = list;
+  }
+
+  openPreview(images: BreedImage[]): void {
+    this.imagelist = images;
+    this.imagelistphotos = images.map((image) => image.imagesurl);
+    this.isModalOpen = true;
+  }
+
+  setclose(): void {
+    this.isModalOpen = false;
   }
 }
