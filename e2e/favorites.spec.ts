@@ -127,7 +127,9 @@ test('the list is read again each time the screen appears', async ({ page }) => 
 
   // Saved on a details screen, listed the next time the screen is shown.
   await saveThroughApp(page, animal({ id: 703, name: 'New' }));
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.evaluate(() =>
+    (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
+  );
   await page.locator('ion-menu').getByText('Favorite Pets').click();
   await expect(list(page).locator('h2')).toHaveText(['Kept', 'New']);
 });
