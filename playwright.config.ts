@@ -45,7 +45,7 @@ export default defineConfig({
     ...services.map((service) => ({
       command: `node --import tsx ${service.file}`,
       url: `http://127.0.0.1:${service.port}${service.probe}`,
-      env: { ...serviceEnv, TAVENLY_LOG: 'silent' },
+      env: { ...serviceEnv, TAVENLY_LOG: 'silent', TAVENLY_SANDBOX_FAULTS: '1' },
       reuseExistingServer: false,
       timeout: 60_000,
     })),

@@ -1,3 +1,4 @@
+import { servePhotos } from './support/breed-data';
 import { expect, test } from './support/test';
 
 test.use({ webAds: 'load-ms=0' });
@@ -44,5 +45,42 @@ test.describe('ads', () => {
     await page.goto('/?webads=fail-init');
     await expect.poll(() => errors.join('\n')).toContain('Ads could not start');
     await expect(page.locator(banner)).toHaveCount(0);
+  });
+});
+
+test.describe('full-screen ads on the breed screens', () => {
+  const interstitial = '.web-ad-fullscreen[data-format="interstitial"]';
+
+  test('breed details shows the interstitial loaded for it, and a second breed none', async ({
+    page,
+  }) => {
+    await servePhotos(page);
+    await page.goto('/');
+    await expect(page.locator(banner)).toBeVisible();
+    await page.locator('app-home').getByText('Dog Breeds').click();
+    await page
+      .locator('app-breedslist')
+      .getByRole('button', { name: 'Akita', exact: true })
+      .click();
+    await expect(page.locator(interstitial)).toBeVisible();
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await expect(page.locator(interstitial)).toHaveCount(0);
+
+    await page.locator('app-breeddetails ion-back-button').click();
+    await page
+      .locator('app-breedslist')
+      .getByRole('button', { name: 'Beagle', exact: true })
+      .click();
+    await expect(page.locator('app-breeddetails')).toContainText('Beagle');
+    // Going back did not set the list up again, so nothing new was loaded for this one.
+    await expect(page.locator(interstitial)).toHaveCount(0);
+  });
+
+  test('the gallery shows a ready interstitial without waiting for its tiles', async ({ page }) => {
+    await servePhotos(page);
+    await page.goto('/');
+    await expect(page.locator(banner)).toBeVisible();
+    await page.locator('app-home').getByText('Dogs Gallery').click();
+    await expect(page.locator(interstitial)).toBeVisible();
   });
 });

@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './support/test';
 import { serveBreedData, servePhotos, smallBreedData } from './support/breed-data';
 
 const viewer = (page: Page) => page.locator('ion-modal.photoviewer');
@@ -16,6 +16,16 @@ async function openGalleryViewer(page: Page, name: string) {
 
 /** Drags the carousel sideways by the given distance, as a finger swipe does. */
 async function swipe(page: Page, distance: number) {
+  // A drag that starts while the last slide change still runs is not a new swipe.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const carousel = document.querySelector('ion-modal.photoviewer swiper-container') as
+          (Element & { swiper?: { animating: boolean } }) | null;
+        return carousel?.swiper?.animating;
+      }),
+    )
+    .toBe(false);
   const box = await viewer(page).locator('swiper-container').boundingBox();
   if (!box) throw new Error('no carousel on screen');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];

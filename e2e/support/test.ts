@@ -17,3 +17,5 @@ export const test = base.extend<{ webAds: string }>({
     await use(page);
   },
 });
+
+export type { Page } from '@playwright/test';

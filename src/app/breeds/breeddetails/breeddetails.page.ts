@@ -1,4 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
+import { AdOperations } from '../../ads/ad-operations.service';
 import { SlideConfig } from '../../photoviewer/slide-config.model';
 import { BreedHandoffStore } from '../breed-handoff.store';
 import { BreedItem } from '../breed-item.model';
@@ -20,11 +21,17 @@ export class BreeddetailsPage implements OnInit {
   readonly isPresent = isPresent;
 
   private readonly handoff = inject(BreedHandoffStore);
+  private readonly ads = inject(AdOperations);
 
   async ngOnInit(): Promise<void> {
     await this.handoff.open();
     void this.breeddetailsload();
-    // A ready interstitial is shown here as well (showinterstial), without waiting for the breed.
+    // Without waiting for the breed: the ad may cover the screen before or after it shows.
+    void this.showinterstial();
+  }
+
+  showinterstial(): Promise<void> {
+    return this.ads.showinterstial();
   }
 
   async breeddetailsload(): Promise<void> {

@@ -1,5 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { NavController, ViewWillEnter } from '@ionic/angular';
+import { AdOperations } from '../../ads/ad-operations.service';
 import { BreedDataLoader } from '../breed-data.loader';
 import { BreedHandoffStore } from '../breed-handoff.store';
 import { BreedItem } from '../breed-item.model';
@@ -19,14 +20,19 @@ export class BreedslistPage implements OnInit, ViewWillEnter {
   readonly isPresent = isPresent;
 
   private readonly loader = inject(BreedDataLoader);
+  private readonly ads = inject(AdOperations);
   private readonly handoff = inject(BreedHandoffStore);
   private readonly navCtrl = inject(NavController);
 
   async ngOnInit(): Promise<void> {
     await this.handoff.open();
     void this.breedlistload();
-    // The interstitial for the breed details and gallery screens is loaded here as well
-    // (loadInterstitial), alongside the list and without waiting for it.
+    // Loaded here for the breed details and gallery screens to show.
+    void this.loadInterstitial();
+  }
+
+  loadInterstitial(): Promise<void> {
+    return this.ads.loadInterstitial();
   }
 
   ionViewWillEnter(): void {

@@ -1,4 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
+import { AdOperations } from '../../ads/ad-operations.service';
 import { SlideConfig } from '../../photoviewer/slide-config.model';
 import { BreedDataLoader } from '../breed-data.loader';
 import { toGalleryItem } from '../breed-mappers';
@@ -22,10 +23,15 @@ export class DoggalleryPage implements OnInit {
   readonly doggalleryslide: SlideConfig = { slidesPerView: 1, pagination: true, zoom: true };
 
   private readonly loader = inject(BreedDataLoader);
+  private readonly ads = inject(AdOperations);
 
   ngOnInit(): void {
     void this.doggallery();
-    // A ready interstitial is shown here as well (showinterstial), without waiting for the tiles.
+    void this.showinterstial();
+  }
+
+  showinterstial(): Promise<void> {
+    return this.ads.showinterstial();
   }
 
   async doggallery(): Promise<void> {

@@ -1,0 +1,116 @@
+import { createServer, Server } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { createSandboxApp, SandboxApp, SandboxOptions } from './app';
+
+export const TEST_KEY = 'TestKey0123456789abcdefghijABCDEFGHIJKLMNOPQRSTUVWX';
+export const TEST_SECRET = 'TestSecret0123456789abcdefghijABCDEFGHIJ';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The body parsed as JSON, or undefined when it is not JSON. */
+  json: unknown;
+}
+
+/** A sandbox on an ephemeral loopback port, for tests; its log lines are kept in `logs`. */
+export class TestSandbox {
+  readonly logs: string[] = [];
+  readonly app: SandboxApp;
+  private server: Server | null = null;
+  private cachedToken: string | null = null;
+  base = '';
+
+  constructor(options: Partial<SandboxOptions> = {}) {
+    this.app = createSandboxApp({
+      clientId: TEST_KEY,
+      clientSecret: TEST_SECRET,
+      log: (line) => this.logs.push(line),
+      ...options,
+    });
+  }
+
+  async start(): Promise<this> {
+    const server = createServer(this.app.handle);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    this.server = server;
+    this.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  async token(): Promise<string> {
+    if (this.cachedToken) return this.cachedToken;
+    const answer = await this.request('/v2/oauth2/token', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `grant_type=client_credentials&client_id=${TEST_KEY}&client_secret=${TEST_SECRET}`,
+    });
+    const token = (answer.json as { access_token?: unknown }).access_token;
+    if (typeof token !== 'string') throw new Error(`no token: ${answer.status} ${answer.text}`);
+    this.cachedToken = token;
+    return token;
+  }
+
+  /** GET with a valid token. */
+  async get(path: string): Promise<Answer> {
+    return this.request(path, { headers: { authorization: `Bearer ${await this.token()}` } });
+  }
+
+  async request(path: string, init: RequestInit = {}): Promise<Answer> {
+    const response = await fetch(`${this.base}${path}`, init);
+    const text = await response.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: response.status, headers: response.headers, text, json };
+  }
+}
+
+/** The members of an animal the tests read. */
+export interface AnimalBody {
+  id: number;
+  organization_id: string;
+  type: string;
+  species: string;
+  name: string;
+  description: string | null;
+  breeds: { primary: string; secondary: string | null; mixed: boolean; unknown: boolean };
+  colors: { primary: string | null; secondary: string | null; tertiary: string | null };
+  age: string;
+  gender: string;
+  size: string;
+  coat: string | null;
+  attributes: Record<string, boolean | null>;
+  environment: { children: boolean | null; dogs: boolean | null; cats: boolean | null };
+  photos: { small: string; medium: string; large: string; full: string }[];
+  primary_photo_cropped: { small: string; medium: string; large: string; full: string } | null;
+  status: string;
+  published_at: string;
+  distance: number | null;
+  contact: {
+    email: string | null;
+    phone: string | null;
+    address: Record<string, string | null>;
+  };
+}
+
+export interface SearchBody {
+  animals: AnimalBody[];
+  pagination: {
+    count_per_page: number;
+    total_count: number;
+    current_page: number;
+    total_pages: number;
+    _links: { previous?: { href: string }; next?: { href: string } };
+  };
+}
