@@ -8,6 +8,9 @@ const STORE_URL = 'https://tavenly.example.com/app';
 const INVITATION =
   'I found this really amazing mobile app named: Tavenly. Download this app absolutely free of cost from the following link:';
 
+/** The two character references the sandbox writes into its texts. */
+const decoded = (text: string) => text.replace(/&amp;/g, '&').replace(/&#0?39;/g, "'");
+
 const screen = (page: Page) => page.locator('app-petdetails');
 const heart = (page: Page) => screen(page).locator('ion-footer .heart');
 
@@ -34,7 +37,6 @@ async function buttonsRightToLeft(shown: Locator): Promise<string[]> {
 
 test.beforeEach(async ({ page }) => {
   await servePhotos(page);
-  await page.route('**/v2/oauth2/token', (r) => r.fulfill({ json: { access_token: 't' } })); // TEMP
 });
 
 test.describe('what the pet details screen shows', () => {
@@ -126,6 +128,12 @@ const sandboxPets: {
   verify: (shown: Locator, pet: ServiceAnimal) => Promise<void>;
 }[] = [
   {
+    kind: 'a name written with character references is shown as the characters',
+    check: (pet) => pet.name !== null && /&(amp|#0?39);/.test(pet.name),
+    verify: (shown, pet) =>
+      expect(shown.locator('.name-line h1')).toHaveText(decoded(pet.name ?? '')),
+  },
+  {
     kind: 'a pet of two breeds reads "primary & secondary - Mix"',
     check: (pet) => pet.breeds.primary !== null && pet.breeds.secondary !== null,
     verify: (shown, pet) =>
@@ -185,15 +193,33 @@ test.describe('pets of the sandbox', () => {
     });
   }
 
-  test('"Adopt Now" leads to the shelter of the pet', async ({ page, request }) => {
+  test('"Adopt Now" leads to the shelter of the pet, shown as the service has it', async ({
+    page,
+    request,
+  }) => {
     const sandbox = new SandboxClient(request);
     const pet = await sandbox.findAnimal((candidate) => candidate.organization_id !== null);
     const shelter = await sandbox.organization(String(pet.organization_id));
     await page.goto(`/petdetails/${pet.id}`);
     await screen(page).getByRole('button', { name: 'Adopt Now' }).click();
     await expect(page).toHaveURL(new RegExp(`/organization/${pet.organization_id}$`));
-    await expect(page.locator('app-organization .picture-card h1')).not.toBeEmpty();
-    expect(shelter.id).toBe(pet.organization_id);
+
+    const organization = page.locator('app-organization');
+    await expect(organization.locator('.picture-card h1')).toHaveText(decoded(shelter.name ?? ''));
+    await expect(organization.locator('.picture-card img')).toHaveAttribute(
+      'src',
+      shelter.photos?.[0]?.full ?? 'assets/images/petloading.png',
+    );
+    const offered = (
+      [
+        [shelter.phone, 'Phone'],
+        [shelter.email, 'Email'],
+        [shelter.website, 'Website'],
+      ] as const
+    ).flatMap(([value, label]) => (value == null ? [] : [label]));
+    await expect(organization.locator('.action')).toHaveText([...offered, 'Navigate']);
+    const texts = [shelter.mission_statement, shelter.adoption?.policy].filter((t) => t != null);
+    await expect(organization.locator('ion-card')).toHaveCount(3 + texts.length);
   });
 });
 

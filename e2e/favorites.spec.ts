@@ -35,7 +35,6 @@ async function deleteFavorite(page: Page, name: string, answer: 'Cancel' | 'Okay
 
 test.beforeEach(async ({ page }) => {
   await servePhotos(page);
-  await page.route('**/v2/oauth2/token', (r) => r.fulfill({ json: { access_token: 't' } })); // TEMP
 });
 
 test('with no favorite stored the screen shows its empty state and no list', async ({ page }) => {

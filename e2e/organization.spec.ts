@@ -38,7 +38,6 @@ const actions = (page: Page) => screen(page).locator('.action');
 test.beforeEach(async ({ page }) => {
   await servePhotos(page);
   await recordPlatformCalls(page);
-  await page.route('**/v2/oauth2/token', (r) => r.fulfill({ json: { access_token: 't' } })); // TEMP
 });
 
 test('an organization with everything shows five cards and hands each contact on', async ({
