@@ -1,6 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
+import { AdOperations } from '../../../ads/ad-operations.service';
 import { addIcons } from 'ionicons';
 import { call, heart, heartOutline, images, mail, navigate, shareSocial } from 'ionicons/icons';
 import { FavoriteRemovalDialog } from '../../../favorites/favorite-removal.dialog';
@@ -45,6 +46,7 @@ export class PetdetailsPage implements OnInit {
   private readonly shareSheet = inject(ShareAdapter);
   private readonly urlOpener = inject(UrlOpenerAdapter);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly ads = inject(AdOperations);
 
   constructor() {
     addIcons({ call, heart, heartOutline, images, mail, navigate, shareSocial });
@@ -71,8 +73,13 @@ export class PetdetailsPage implements OnInit {
     } finally {
       this.loading = false;
     }
-    // The rewarded ad is shown here, right before the record is set.
+    void this.showrewordads();
     this.petdetailsdata = [record];
+  }
+
+  /** Shows the rewarded ad that a search results screen had loaded, if it is ready. */
+  showrewordads(): Promise<void> {
+    return this.ads.showrewordads();
   }
 
   savetable(): void {
