@@ -1,4 +1,5 @@
 import { servePhotos } from './support/breed-data';
+import { SandboxClient } from './support/pet-listing';
 import { expect, test } from './support/test';
 
 test.use({ webAds: 'load-ms=0' });
@@ -82,5 +83,31 @@ test.describe('full-screen ads on the breed screens', () => {
     await expect(page.locator(banner)).toBeVisible();
     await page.locator('app-home').getByText('Dogs Gallery').click();
     await expect(page.locator(interstitial)).toBeVisible();
+  });
+});
+
+test.describe('the rewarded ad on pet details', () => {
+  const rewarded = '.web-ad-fullscreen[data-format="rewarded"]';
+
+  test('opening a favorite when no search was made in this launch shows none', async ({
+    page,
+    request,
+  }) => {
+    const pet = await new SandboxClient(request).findAnimal(
+      (animal) => animal.photos.length > 0 && animal.name !== null,
+      { type: 'Dog' },
+    );
+    // Keep the pet as a favorite, then start the app afresh.
+    await page.goto(`/petdetails/${pet.id}`);
+    await page.getByRole('button', { name: 'Save as favorite' }).click();
+    await expect(page.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+
+    await page.goto('/');
+    await expect(page.locator(banner)).toBeVisible();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByText('Favorite Pets').click();
+    await page.locator('app-fevpets ion-item').first().locator('.open').click();
+    await expect(page.locator('app-petdetails .name-line h1')).toBeVisible();
+    await expect(page.locator(rewarded)).toHaveCount(0);
   });
 });
