@@ -1,6 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, NavController, ViewWillEnter } from '@ionic/angular';
+import { AdOperations } from '../../../ads/ad-operations.service';
 import { addIcons } from 'ionicons';
 import { locationSharp, searchOutline } from 'ionicons/icons';
 import { logger } from '../../../shell/logger';
@@ -18,7 +19,7 @@ const NO_FILTER = 'null';
   styleUrl: 'petsearch.page.scss',
   standalone: false,
 })
-export class PetsearchPage implements ViewWillEnter {
+export class PetsearchPage implements OnInit, ViewWillEnter {
   readonly petTypeOptions = PET_TYPE_OPTIONS;
   readonly genderOptions = GENDER_OPTIONS;
   readonly sizeOptions = SIZE_OPTIONS;
@@ -53,9 +54,19 @@ export class PetsearchPage implements ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly lookup = inject(LocationLookup);
+  private readonly ads = inject(AdOperations);
 
   constructor() {
     addIcons({ locationSharp, searchOutline });
+  }
+
+  ngOnInit(): void {
+    void this.loadInterstitial();
+  }
+
+  /** Loads the interstitial that the results screen offers later. */
+  loadInterstitial(): Promise<void> {
+    return this.ads.loadInterstitial();
   }
 
   /** The pet type follows the address every time; every other choice stays as it was left. */

@@ -1,6 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { InfiniteScrollCustomEvent, NavController } from '@ionic/angular';
+import { AdOperations } from '../../../ads/ad-operations.service';
 import { addIcons } from 'ionicons';
 import { navigateCircleOutline } from 'ionicons/icons';
 import { AnimalSearchQuery } from '../../../petservice/pet-listing.model';
@@ -48,6 +49,7 @@ export class SearhresultPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   private readonly clients = inject(PetListingClientFactory);
+  private readonly ads = inject(AdOperations);
 
   constructor() {
     addIcons({ navigateCircleOutline });
@@ -55,6 +57,8 @@ export class SearhresultPage implements OnInit {
 
   ngOnInit(): void {
     void this.searchresultload();
+    // Loaded now for the pet details screen to show.
+    void this.loadRewardedAd();
   }
 
   /** Loads page `pagenumer` and appends its pets; `control` is released once the page settles. */
@@ -67,8 +71,9 @@ export class SearhresultPage implements OnInit {
       const animals = answer.animals;
       if (!Array.isArray(animals)) throw new Error('The answer holds no list of animals');
       if (firstPage) {
-        // The first page has arrived without failure, whatever it holds: full-screen ads are
-        // offered at this moment, before the overlay goes.
+        // The first page has arrived without failure, whatever it holds: this is when the
+        // interstitial is offered, before the overlay goes.
+        void this.showinterstial();
         this.loading = false;
       }
       if (animals.length > 0) {
@@ -85,6 +90,14 @@ export class SearhresultPage implements OnInit {
     } finally {
       await control?.complete();
     }
+  }
+
+  loadRewardedAd(): Promise<void> {
+    return this.ads.loadRewardedAd();
+  }
+
+  showinterstial(): Promise<void> {
+    return this.ads.showinterstial();
   }
 
   loadData(event: InfiniteScrollCustomEvent): void {
