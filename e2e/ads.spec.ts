@@ -1,5 +1,7 @@
 import { servePhotos } from './support/breed-data';
-import { expect, test } from './support/test';
+import { SandboxClient, servePhotos as servePetPhotos } from './support/pet-listing';
+import { openSearch, pickPlace, searchForm } from './support/search-form';
+import { expect, Page, test } from './support/test';
 
 test.use({ webAds: 'load-ms=0' });
 
@@ -82,5 +84,72 @@ test.describe('full-screen ads on the breed screens', () => {
     await expect(page.locator(banner)).toBeVisible();
     await page.locator('app-home').getByText('Dogs Gallery').click();
     await expect(page.locator(interstitial)).toBeVisible();
+  });
+});
+
+test.describe('the rewarded ad on pet details', () => {
+  const rewarded = '.web-ad-fullscreen[data-format="rewarded"]';
+
+  test('opening a favorite when no search was made in this launch shows none', async ({
+    page,
+    request,
+  }) => {
+    const pet = await new SandboxClient(request).findAnimal(
+      (animal) => animal.photos.length > 0 && animal.name !== null,
+      { type: 'Dog' },
+    );
+    // Keep the pet as a favorite, then start the app afresh.
+    await page.goto(`/petdetails/${pet.id}`);
+    await page.getByRole('button', { name: 'Save as favorite' }).click();
+    await expect(page.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+
+    await page.goto('/');
+    await expect(page.locator(banner)).toBeVisible();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByText('Favorite Pets').click();
+    await page.locator('app-fevpets ion-item').first().locator('.open').click();
+    await expect(page.locator('app-petdetails .name-line h1')).toBeVisible();
+    await expect(page.locator(rewarded)).toHaveCount(0);
+  });
+});
+
+test.describe('full-screen ads around a search', () => {
+  const interstitial = '.web-ad-fullscreen[data-format="interstitial"]';
+  const rewarded = '.web-ad-fullscreen[data-format="rewarded"]';
+
+  /** Opens the form (which loads an interstitial), picks Austin and searches for dogs. */
+  async function searchAustin(page: Page) {
+    await openSearch(page, 1, 'Dog');
+    await pickPlace(page, 'austin, tx');
+    await searchForm(page).searchNow.click();
+    await expect(page).toHaveURL(/searhresult/);
+  }
+
+  const animalsPath = (url: URL) => url.pathname.endsWith('/v2/animals');
+
+  test('a first page without pets still shows the ready interstitial', async ({ page }) => {
+    await page.route(animalsPath, (route) =>
+      route.fulfill({ json: { animals: [], pagination: { total_count: 0 } } }),
+    );
+    await searchAustin(page);
+    await expect(page.locator('app-searhresult .noresults')).toBeVisible();
+    await expect(page.locator(interstitial)).toBeVisible();
+  });
+
+  test('a first page that fails shows no interstitial', async ({ page }) => {
+    await page.route(animalsPath, (route) => route.fulfill({ status: 500, body: 'down' }));
+    await searchAustin(page);
+    await expect(page.locator('app-searhresult .noresults')).toBeVisible();
+    await expect(page.locator(interstitial)).toHaveCount(0);
+  });
+
+  test('the results load a rewarded ad that the pet details then show', async ({ page }) => {
+    await servePetPhotos(page);
+    await searchAustin(page);
+    await expect(page.locator(interstitial)).toBeVisible();
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await page.locator('app-searhresult .pet-card').first().click();
+    await expect(page).toHaveURL(/petdetails\/\d+$/);
+    await expect(page.locator(rewarded)).toBeVisible();
   });
 });

@@ -1,18 +1,78 @@
 import { Component, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { NavController, ViewWillEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { trashOutline } from 'ionicons/icons';
+import { logger } from '../../shell/logger';
+import { FavoriteRemovalDialog } from '../favorite-removal.dialog';
+import { FavoritesStore } from '../favorites.store';
 
+/** One favorite as the list shows it. */
+export interface SavedPet {
+  id: number;
+  name: string | null;
+  image: string;
+}
+
+/** The pets the user saved, read from the device each time the screen is shown. */
 @Component({
   selector: 'app-fevpets',
   templateUrl: 'fevpets.page.html',
+  styleUrl: 'fevpets.page.scss',
   standalone: false,
 })
-export class FevpetsPage {
-  private readonly route = inject(ActivatedRoute);
+export class FevpetsPage implements ViewWillEnter {
+  /** The favorites in ascending order of pet id. */
+  savedata: SavedPet[] = [];
+  loading = false;
+  /** The empty-state panel; hidden until a reading finds nothing. */
+  noresult = false;
 
-  /** The address parameters this screen was opened with. */
-  get params(): Record<string, string> {
-    return Object.fromEntries(
-      [].map((name) => [name, this.route.snapshot.paramMap.get(name) ?? '']),
-    );
+  private readonly nav = inject(NavController);
+  private readonly favorites = inject(FavoritesStore);
+  private readonly removalDialog = inject(FavoriteRemovalDialog);
+
+  constructor() {
+    addIcons({ trashOutline });
+  }
+
+  ionViewWillEnter(): void {
+    void this.adtofevpage();
+  }
+
+  /** Reads the favorites; until they arrive the previous list stays under the overlay. */
+  async adtofevpage(): Promise<void> {
+    this.loading = true;
+    try {
+      const rows = await this.favorites.list();
+      this.savedata = [];
+      this.noresult = rows.length === 0;
+      // The store lists the highest id first; the screen shows the smallest first.
+      for (let i = rows.length - 1; i >= 0; i--) {
+        const row = rows[i];
+        this.savedata.push({ id: row.id, name: row.name, image: row.dogimage });
+      }
+    } catch {
+      // Logged by the store: the screen shows its empty state.
+      this.savedata = [];
+      this.noresult = true;
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  savelistdetails(id: number): void {
+    void this.nav.navigateForward(['petdetails', id]);
+  }
+
+  async deletefev(id: number): Promise<void> {
+    if (!(await this.removalDialog.confirm())) return;
+    const removal = this.favorites.remove(id);
+    logger.info('Confirm Okay');
+    try {
+      await removal;
+    } catch {
+      return; // Logged by the store; the list stays as it was.
+    }
+    await this.adtofevpage();
   }
 }

@@ -1,18 +1,80 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { call, globe, mail, navigate } from 'ionicons/icons';
+import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
+import { PageViewerAdapter } from '../../../platform/page-viewer.adapter';
+import { UrlOpenerAdapter } from '../../../platform/url-opener.adapter';
+import { logger } from '../../../shell/logger';
+import { APP_SETTINGS } from '../../../shell/settings';
+import { mapSearchLink } from './map-search';
+import { toOrganizationRecord } from './organization-record.mapper';
+import { OrganizationRecord } from './organization-record.model';
 
+/** The shelter that offers a pet: its picture, contacts, address, mission and policy. */
 @Component({
   selector: 'app-organization',
   templateUrl: 'organization.page.html',
+  styleUrl: 'organization.page.scss',
   standalone: false,
 })
-export class OrganizationPage {
-  private readonly route = inject(ActivatedRoute);
+export class OrganizationPage implements OnInit {
+  /** At most one record; empty until the service has answered. */
+  shalterdatainsert: OrganizationRecord[] = [];
+  loading = false;
 
-  /** The address parameters this screen was opened with. */
-  get params(): Record<string, string> {
-    return Object.fromEntries(
-      ['shelterid'].map((name) => [name, this.route.snapshot.paramMap.get(name) ?? '']),
+  private readonly route = inject(ActivatedRoute);
+  private readonly clients = inject(PetListingClientFactory);
+  private readonly urlOpener = inject(UrlOpenerAdapter);
+  private readonly pageViewer = inject(PageViewerAdapter);
+  private readonly settings = inject(APP_SETTINGS);
+
+  constructor() {
+    addIcons({ call, globe, mail, navigate });
+  }
+
+  ngOnInit(): void {
+    void this.organizationdetails();
+  }
+
+  /** Fetches the shelter once; a failure leaves the screen empty under its header. */
+  async organizationdetails(): Promise<void> {
+    const shelterid = this.route.snapshot.paramMap.get('shelterid') ?? '';
+    this.loading = true;
+    try {
+      const answer = await this.clients.create().showOrganization(shelterid);
+      if (!answer.organization) {
+        logger.error(`The answer for organization ${shelterid} holds no organization`);
+        return;
+      }
+      this.shalterdatainsert = [toOrganizationRecord(answer.organization)];
+    } catch (error) {
+      logger.error('Could not load the organization', error);
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  clicktocall(phone: string): void {
+    this.urlOpener.open('tel:' + phone);
+  }
+
+  clicktoemail(email: string): void {
+    this.urlOpener.open('mailto:' + email);
+  }
+
+  clicktowebsite(website: string): void {
+    void this.pageViewer.open(website);
+  }
+
+  clicktoaddress(
+    address: string | null,
+    city: string | null,
+    state: string | null,
+    postcode: string | null,
+  ): void {
+    this.urlOpener.open(
+      mapSearchLink(this.settings.mapSearchUrl, [address, city, state, postcode]),
     );
   }
 }

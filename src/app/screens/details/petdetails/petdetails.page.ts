@@ -1,18 +1,157 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { AdOperations } from '../../../ads/ad-operations.service';
+import { addIcons } from 'ionicons';
+import { call, heart, heartOutline, images, mail, navigate, shareSocial } from 'ionicons/icons';
+import { FavoriteRemovalDialog } from '../../../favorites/favorite-removal.dialog';
+import { FavoritesStore } from '../../../favorites/favorites.store';
+import { ServicePhoto } from '../../../petservice/pet-listing.model';
+import { SlideConfig } from '../../../photoviewer/slide-config.model';
+import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
+import { decodeEntities } from '../../../petservice/decode-entities.pipe';
+import { toDetailsRecord } from '../../../petservice/pet-record.mapper';
+import { DetailsPetRecord } from '../../../petservice/pet-record.model';
+import { ShareAdapter } from '../../../platform/share.adapter';
+import { UrlOpenerAdapter } from '../../../platform/url-opener.adapter';
+import { logger } from '../../../shell/logger';
+import { INVITATION_TEXT } from '../../../shell/menu-entries';
+import { APP_SETTINGS } from '../../../shell/settings';
 
+/** One adoptable pet, fetched by its id, with the ways to reach it and to keep it. */
 @Component({
   selector: 'app-petdetails',
   templateUrl: 'petdetails.page.html',
+  styleUrl: 'petdetails.page.scss',
   standalone: false,
 })
-export class PetdetailsPage {
-  private readonly route = inject(ActivatedRoute);
+export class PetdetailsPage implements OnInit {
+  /** The pet's id as the address carries it. */
+  id = '';
+  /** The one pet shown; absent until the service has answered with an animal. */
+  petdetailsdata?: DetailsPetRecord[];
+  /** Whether the pet is stored as a favorite. */
+  matchid = false;
+  loading = false;
 
-  /** The address parameters this screen was opened with. */
-  get params(): Record<string, string> {
-    return Object.fromEntries(
-      ['id'].map((name) => [name, this.route.snapshot.paramMap.get(name) ?? '']),
-    );
+  detailsisModalOpen = false;
+  getallphotos: string[] = [];
+  readonly detailsslide: SlideConfig = { slidesPerView: 1, pagination: true, zoom: false };
+
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly clients = inject(PetListingClientFactory);
+  private readonly favorites = inject(FavoritesStore);
+  private readonly removalDialog = inject(FavoriteRemovalDialog);
+  private readonly shareSheet = inject(ShareAdapter);
+  private readonly urlOpener = inject(UrlOpenerAdapter);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly ads = inject(AdOperations);
+
+  constructor() {
+    addIcons({ call, heart, heartOutline, images, mail, navigate, shareSocial });
+  }
+
+  ngOnInit(): void {
+    this.id = this.route.snapshot.paramMap.get('id') ?? '';
+    // The load and the favorites check run side by side; either may finish first.
+    void this.petdetails();
+    this.savetable();
+  }
+
+  /** Fetches the pet; a failure or an answer without an animal leaves the screen empty. */
+  async petdetails(): Promise<void> {
+    this.loading = true;
+    let record: DetailsPetRecord;
+    try {
+      const answer = await this.clients.create().showAnimal(this.id);
+      if (!answer.animal) return;
+      record = toDetailsRecord(answer.animal);
+    } catch (error) {
+      logger.error('Could not load the pet', error);
+      return;
+    } finally {
+      this.loading = false;
+    }
+    void this.showrewordads();
+    this.petdetailsdata = [record];
+  }
+
+  /** Shows the rewarded ad that a search results screen had loaded, if it is ready. */
+  showrewordads(): Promise<void> {
+    return this.ads.showrewordads();
+  }
+
+  savetable(): void {
+    void this.favorites.isFavorite(this.id).then((stored) => {
+      if (stored) this.matchid = true;
+    });
+  }
+
+  async addtofev(): Promise<void> {
+    const pet = this.petdetailsdata?.[0];
+    if (!pet) return;
+    try {
+      await this.favorites.add({
+        id: pet.id,
+        name: pet.name,
+        dogimage: pet.photos[0]?.full ?? null,
+      });
+      this.matchid = true;
+    } catch {
+      // Logged by the store; the outline heart stays.
+    }
+  }
+
+  /** Asks first; after a removal the heart is an outline again and the pet is fetched anew. */
+  async deletefev(): Promise<void> {
+    if (!(await this.removalDialog.confirm())) return;
+    const removal = this.favorites.remove(this.id);
+    logger.info('Confirm Okay');
+    try {
+      await removal;
+    } catch {
+      return; // Logged by the store; the pet stays a favorite.
+    }
+    this.matchid = false;
+    await this.petdetails();
+  }
+
+  /** Shares the app; of the pet only its name goes with it. */
+  async sharedog(): Promise<void> {
+    const name = this.petdetailsdata?.[0]?.name;
+    await this.shareSheet.share({
+      title: 'Adopt pet' + decodeEntities(name ?? ''),
+      text: INVITATION_TEXT,
+      url: this.settings.storeUrl,
+    });
+  }
+
+  clicktoemail(): void {
+    const email = this.petdetailsdata?.[0]?.email;
+    if (email != null) this.urlOpener.open('mailto:' + email);
+  }
+
+  clicktocall(): void {
+    const phone = this.petdetailsdata?.[0]?.phone;
+    if (phone != null) this.urlOpener.open('tel:' + phone);
+  }
+
+  doglocation(): void {
+    const shelter = this.petdetailsdata?.[0]?.organization_id;
+    if (shelter == null) {
+      logger.error('The pet names no organization');
+      return;
+    }
+    void this.nav.navigateForward(['organization', shelter]);
+  }
+
+  openPreview(photos: ServicePhoto[]): void {
+    this.getallphotos = photos.flatMap((photo) => (photo.full ? [photo.full] : []));
+    this.detailsisModalOpen = true;
+  }
+
+  setclose(): void {
+    this.detailsisModalOpen = false;
   }
 }

@@ -1,21 +1,145 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { InfiniteScrollCustomEvent, NavController } from '@ionic/angular';
+import { AdOperations } from '../../../ads/ad-operations.service';
+import { addIcons } from 'ionicons';
+import { navigateCircleOutline } from 'ionicons/icons';
+import { AnimalSearchQuery } from '../../../petservice/pet-listing.model';
+import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
+import { toListRecords } from '../../../petservice/pet-record.mapper';
+import { ListPetRecord } from '../../../petservice/pet-record.model';
+import { logger } from '../../../shell/logger';
+import { breedLine, placeLine } from './pet-card-lines';
 
+/** What the load-more control needs from the screen: to be told a page has settled. */
+interface LoadMoreControl {
+  complete(): Promise<void>;
+}
+
+/** The address carries this for an optional filter that has no value. */
+const NO_FILTER = 'null';
+
+/** The pets nearest to the searched place, ten per page, more as the list is scrolled. */
 @Component({
   selector: 'app-searhresult',
   templateUrl: 'searhresult.page.html',
+  styleUrl: 'searhresult.page.scss',
   standalone: false,
 })
-export class SearhresultPage {
-  private readonly route = inject(ActivatedRoute);
+export class SearhresultPage implements OnInit {
+  /** The pets shown, page after page, in the order received. */
+  insertdata: ListPetRecord[] = [];
+  /** The page asked for last. It only ever goes up: a failed page is not asked for again. */
+  pagenumer = 1;
+  loaction = '';
+  animals = '';
+  breeds = '';
+  gender = '';
+  animalsize = '';
+  animalsage = '';
 
-  /** The address parameters this screen was opened with. */
-  get params(): Record<string, string> {
-    return Object.fromEntries(
-      ['loaction', 'animals', 'breeds', 'gender', 'animalsize', 'animalsage'].map((name) => [
-        name,
-        this.route.snapshot.paramMap.get(name) ?? '',
-      ]),
-    );
+  readonly breedLine = breedLine;
+  readonly placeLine = placeLine;
+
+  /** The loading overlay covers the screen while the first page is on its way. */
+  loading = false;
+  /** The no-results panel is shown. */
+  noResults = false;
+
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly clients = inject(PetListingClientFactory);
+  private readonly ads = inject(AdOperations);
+
+  constructor() {
+    addIcons({ navigateCircleOutline });
+  }
+
+  ngOnInit(): void {
+    void this.searchresultload();
+    // Loaded now for the pet details screen to show.
+    void this.loadRewardedAd();
+  }
+
+  /** Loads page `pagenumer` and appends its pets; `control` is released once the page settles. */
+  async searchresultload(control?: LoadMoreControl): Promise<void> {
+    this.readAddress();
+    const firstPage = this.pagenumer === 1;
+    if (firstPage) this.loading = true;
+    try {
+      const answer = await this.clients.create().searchAnimals(this.query());
+      const animals = answer.animals;
+      if (!Array.isArray(animals)) throw new Error('The answer holds no list of animals');
+      if (firstPage) {
+        // The first page has arrived without failure, whatever it holds: this is when the
+        // interstitial is offered, before the overlay goes.
+        void this.showinterstial();
+        this.loading = false;
+      }
+      if (animals.length > 0) {
+        this.insertdata = [...this.insertdata, ...toListRecords(animals)];
+      } else {
+        this.noResults = true;
+      }
+    } catch (failure) {
+      logger.error(`Search results page ${this.pagenumer} failed`, failure);
+      if (firstPage) {
+        this.loading = false;
+        this.noResults = true;
+      }
+    } finally {
+      await control?.complete();
+    }
+  }
+
+  loadRewardedAd(): Promise<void> {
+    return this.ads.loadRewardedAd();
+  }
+
+  showinterstial(): Promise<void> {
+    return this.ads.showinterstial();
+  }
+
+  loadData(event: InfiniteScrollCustomEvent): void {
+    this.pagenumer += 1;
+    void this.searchresultload(event.target);
+  }
+
+  petdetails(id: number): void {
+    void this.nav.navigateForward(['petdetails', id]);
+  }
+
+  /** Back to the search form below, as the back button does. */
+  async tryagain(): Promise<void> {
+    if (!(await this.nav.pop())) await this.nav.navigateBack('home');
+  }
+
+  private readAddress(): void {
+    const params = this.route.snapshot.paramMap;
+    const filter = (name: string) => {
+      const value = params.get(name) ?? '';
+      return value === NO_FILTER ? '' : value;
+    };
+    this.loaction = params.get('loaction') ?? '';
+    this.animals = params.get('animals') ?? '';
+    this.breeds = filter('breeds');
+    this.gender = filter('gender');
+    this.animalsize = filter('animalsize');
+    this.animalsage = filter('animalsage');
+  }
+
+  private query(): AnimalSearchQuery {
+    return {
+      location: this.loaction,
+      type: this.animals,
+      breed: this.breeds,
+      gender: this.gender,
+      size: this.animalsize,
+      age: this.animalsage,
+      sort: 'distance',
+      limit: '10',
+      page: this.pagenumer,
+      distance: 500,
+    };
   }
 }

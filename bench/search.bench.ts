@@ -1,0 +1,248 @@
+// Time from the tap on "Search Now" to the first result card on screen, against the sandbox on
+// loopback, beside a bare fetch of the same two requests (token, then search) from the same page.
+// Starts the sandbox and a build of the app on free ports, and stops them when done.
+import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Browser, Page, chromium } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
+import { readSettings } from '../scripts/settings.mjs';
+import type { BenchRow } from './bench-row';
+import { median } from './stats';
+
+const RUNS = 20;
+const RATIO_GOAL = 1.5;
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const PLACE = { locationString: 'Austin, TX, USA', lat: 30.25, lon: -97.75 };
+const SEARCH_QUERY =
+  'location=30.25%2C-97.75&type=Dog&breed=&gender=&size=&age=&sort=distance&limit=10&page=1&distance=500';
+
+interface Probe {
+  firstCard: Promise<number>;
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const [sandboxPort, locationPort, appPort] = await freePorts(3);
+  const build = mkdtempSync(join(tmpdir(), 'tavenly-bench-search-'));
+  const env = {
+    ...process.env,
+    TAVENLY_LOG: 'silent',
+    TAVENLY_SANDBOX_PORT: String(sandboxPort),
+    TAVENLY_PETLISTING_URL: `http://127.0.0.1:${sandboxPort}/v2`,
+    // Nothing listens here: the page's two location requests are answered in the browser.
+    TAVENLY_LOCATION_URL: `http://127.0.0.1:${locationPort}`,
+  };
+  const settings = readSettings(env);
+  let sandbox: ChildProcess | undefined;
+  let server: Server | undefined;
+  let browser: Browser | undefined;
+  try {
+    sandbox = spawn(process.execPath, ['--import', 'tsx', 'server/sandbox/server.ts'], {
+      cwd: ROOT,
+      env,
+      stdio: 'ignore',
+    });
+    buildApp(env, build);
+    // Loaded when needed: the server script is an ES module with top-level await.
+    const { serveFolder } = await import('../scripts/static-server.mjs');
+    server = (await serveFolder(join(build, 'browser'), appPort)) as Server;
+    const app = `http://127.0.0.1:${appPort}`;
+    await waitUntilUp(`http://127.0.0.1:${sandboxPort}/health`);
+
+    browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await answerLocationLookups(page, settings.locationUrl);
+
+    const tapToCard: number[] = [];
+    const bareFetch: number[] = [];
+    // One round unmeasured, so that both start from warm caches and connections.
+    for (let round = 0; round <= RUNS; round++) {
+      await page.goto(`${app}/petsearch/1/Dog`);
+      await pickPlace(page);
+      // Alternate the order, so that neither side always finds the other's work done.
+      let bare: number;
+      let card: number;
+      if (round % 2 === 0) {
+        bare = await timeBareRequests(page, settings);
+        card = await timeTapToFirstCard(page);
+      } else {
+        card = await timeTapToFirstCard(page);
+        bare = await timeBareRequests(page, settings);
+      }
+      if (round > 0) {
+        tapToCard.push(card);
+        bareFetch.push(bare);
+      }
+    }
+
+    const appMedian = median(tapToCard);
+    const bareMedian = median(bareFetch);
+    const ratio = appMedian / bareMedian;
+    const met = ratio <= RATIO_GOAL;
+    return [
+      {
+        name: `search: "Search Now" tap to first card painted (median of ${RUNS})`,
+        figure: appMedian,
+        unit: 'ms',
+        goal: `≤ ${RATIO_GOAL} × bare fetch`,
+        met,
+      },
+      {
+        name: `search: bare fetch of token + search from the page (median of ${RUNS})`,
+        figure: bareMedian,
+        unit: 'ms',
+        goal: 'baseline',
+        met: true,
+      },
+      {
+        name: 'search: tap-to-card / bare fetch',
+        figure: ratio,
+        unit: '×',
+        goal: `≤ ${RATIO_GOAL}`,
+        met,
+      },
+    ];
+  } finally {
+    await browser?.close();
+    await new Promise((done) => (server ? server.close(done) : done(undefined)));
+    sandbox?.kill('SIGTERM');
+    rmSync(build, { recursive: true, force: true });
+  }
+}
+
+/** Builds the app against the sandbox's port, then puts the developer's settings back. */
+function buildApp(env: NodeJS.ProcessEnv, out: string): void {
+  const node = (args: string[], withEnv: NodeJS.ProcessEnv) =>
+    execFileSync(process.execPath, args, { cwd: ROOT, env: withEnv, stdio: 'ignore' });
+  node(['scripts/write-settings.mjs'], env);
+  try {
+    node(['node_modules/@angular/cli/bin/ng.js', 'build', `--output-path=${out}`], env);
+  } finally {
+    node(['scripts/write-settings.mjs'], process.env);
+  }
+}
+
+async function answerLocationLookups(page: Page, locationUrl: string): Promise<void> {
+  await page.route(`${locationUrl}/api/autocomplete/location?**`, (route) =>
+    route.fulfill({ json: { predictions: [{ display: PLACE.locationString, value: 'austin' }] } }),
+  );
+  await page.route(`${locationUrl}/api/location/search/geoPlace?**`, (route) =>
+    route.fulfill({ json: { result: PLACE } }),
+  );
+}
+
+async function pickPlace(page: Page): Promise<void> {
+  const field = page.locator('#loadingclass');
+  await field.fill('Austi');
+  await field.press('n');
+  await page.locator('.resulltlist button').first().click();
+  await page.locator('.resulltlist').waitFor({ state: 'hidden' });
+}
+
+/**
+ * Clicks "Search Now" and reads, in the page, the time from that click to the paint of the first
+ * card's name (Element Timing's render time, the moment the text reached the screen).
+ */
+async function timeTapToFirstCard(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const probe: Probe = {
+      firstCard: new Promise<number>((resolve) => {
+        let tappedAt = 0;
+        document.addEventListener(
+          'click',
+          () => {
+            tappedAt ||= performance.now();
+          },
+          { capture: true },
+        );
+        new PerformanceObserver((entries) => {
+          for (const entry of entries.getEntries()) {
+            const paint = entry as PerformanceEntry & { identifier: string; renderTime: number };
+            if (paint.identifier === 'first-card') resolve(paint.renderTime - tappedAt);
+          }
+        }).observe({ type: 'element', buffered: true });
+        // Mark the first card's name as it is inserted, before it is painted.
+        const inserted = new MutationObserver(() => {
+          const name = document.querySelector('app-searhresult .pet-card .pet-name');
+          if (!name) return;
+          inserted.disconnect();
+          name.setAttribute('elementtiming', 'first-card');
+        });
+        inserted.observe(document.body, { childList: true, subtree: true });
+      }),
+    };
+    Object.defineProperty(window, '__searchProbe', { value: probe, configurable: true });
+  });
+  await page.getByText('Search Now').click();
+  return page.evaluate(
+    () => (window as unknown as { __searchProbe: Probe }).__searchProbe.firstCard,
+  );
+}
+
+/** The same two requests the results screen makes, timed in the page with nothing around them. */
+function timeBareRequests(
+  page: Page,
+  settings: { petListingUrl: string; petListingKey: string; petListingSecret: string },
+): Promise<number> {
+  return page.evaluate(
+    async ({ base, key, secret, query }) => {
+      const started = performance.now();
+      const tokenAnswer = await fetch(`${base}/oauth2/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          client_id: key,
+          client_secret: secret,
+          grant_type: 'client_credentials',
+        }),
+      });
+      const { access_token } = (await tokenAnswer.json()) as { access_token: string };
+      const search = await fetch(`${base}/animals?${query}`, {
+        headers: { Authorization: `Bearer ${access_token}` },
+      });
+      await search.json();
+      return performance.now() - started;
+    },
+    {
+      base: settings.petListingUrl,
+      key: settings.petListingKey,
+      secret: settings.petListingSecret,
+      query: SEARCH_QUERY,
+    },
+  );
+}
+
+async function waitUntilUp(url: string, deadline = Date.now() + 60_000): Promise<void> {
+  while (Date.now() < deadline) {
+    const up = await fetch(url).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (up) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+async function freePorts(count: number): Promise<number[]> {
+  const servers = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<ReturnType<typeof createServer>>((resolve) => {
+          const server = createServer();
+          server.listen(0, '127.0.0.1', () => resolve(server));
+        }),
+    ),
+  );
+  const ports = servers.map((server) => {
+    const address = server.address();
+    return typeof address === 'object' && address ? address.port : 0;
+  });
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  return ports;
+}

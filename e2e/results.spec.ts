@@ -1,0 +1,385 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, Request, Route, expect, test } from '@playwright/test';
+import { openSearch, pickPlace, searchForm } from './support/search-form';
+
+const SANDBOX = process.env['E2E_SANDBOX_URL'] ?? '';
+const AUSTIN = '30.25,-97.75';
+const resultsOf = (type: string, filters = 'null/null/null/null') =>
+  `/searhresult/${AUSTIN}/${type}/${filters}`;
+
+const isSearch = (url: URL) => url.origin === SANDBOX && url.pathname === '/v2/animals';
+
+/** The page numbers the screen asked the sandbox for, in order. */
+function recordSearches(page: Page): URLSearchParams[] {
+  const searches: URLSearchParams[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (isSearch(url)) searches.push(url.searchParams);
+  });
+  return searches;
+}
+
+/** A small picture, so that injected pages need no photo host. */
+const photo = (tone: string) =>
+  `data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" fill="${tone}"/></svg>`,
+  )}`;
+
+interface FixtureAnimal {
+  id: number;
+  name: string;
+  distance?: number;
+  photos?: boolean;
+  breeds?: [string, string | null];
+}
+
+/** An animal as the service sends it, with only what a card reads set to telling values. */
+function animal({
+  id,
+  name,
+  distance = 3.2,
+  photos = true,
+  breeds = ['Terrier', null],
+}: FixtureAnimal) {
+  return {
+    id,
+    organization_id: 'TX514',
+    type: 'Dog',
+    name,
+    age: 'Young',
+    gender: 'Female',
+    size: 'Medium',
+    coat: null,
+    status: 'adoptable',
+    description: null,
+    distance,
+    photos: photos ? [{ small: photo('#c2410c'), full: photo('#0f766e') }] : [],
+    breeds: { primary: breeds[0], secondary: breeds[1], mixed: breeds[1] !== null },
+    colors: { primary: null, secondary: null, tertiary: null },
+    attributes: { house_trained: true },
+    environment: { children: null, dogs: null, cats: null },
+    contact: {
+      email: null,
+      phone: null,
+      address: { address1: null, city: 'Austin', state: 'TX', postcode: '78701', country: 'US' },
+    },
+  };
+}
+
+const tenNamed = (prefix: string, from: number) =>
+  Array.from({ length: 10 }, (_, i) => animal({ id: from + i, name: `${prefix} ${i + 1}` }));
+
+type PageAnswer = ((route: Route) => Promise<void>) | { animals: unknown[] };
+
+/** Answers the search itself by page number; the token request still goes to the sandbox. */
+async function answerPages(page: Page, pages: Record<number, PageAnswer>) {
+  await page.route(isSearch, async (route) => {
+    const number = Number(new URL(route.request().url()).searchParams.get('page'));
+    const answer = pages[number];
+    if (typeof answer === 'function') await answer(route);
+    else if (answer) await route.fulfill({ json: answer });
+    else await route.fulfill({ json: { animals: [] } });
+  });
+}
+
+function results(page: Page) {
+  const screen = page.locator('app-searhresult');
+  return {
+    cards: screen.locator('.pet-card'),
+    names: screen.locator('.pet-name'),
+    panel: screen.locator('.noresults'),
+    overlay: screen.locator('.loderlo'),
+    loadMoreText: screen.getByText('Loading more pets...'),
+    /** Scrolls away from the end and back to it, as a user flicking down again would. */
+    scrollToEnd: () =>
+      screen.locator('ion-content').evaluate(async (content) => {
+        const scroller = content as unknown as {
+          scrollToTop(duration: number): Promise<void>;
+          scrollToBottom(duration: number): Promise<void>;
+        };
+        await scroller.scrollToTop(0);
+        await scroller.scrollToBottom(0);
+      }),
+  };
+}
+
+test.describe('search request', () => {
+  test('"null" filters go out empty, beside the fixed parameters, after a token', async ({
+    page,
+  }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === SANDBOX && url.pathname.startsWith('/v2/')) {
+        sent.push(`${request.method()} ${url.pathname}${url.search}`);
+      }
+    });
+    await page.goto(resultsOf('Dog'));
+    await expect(results(page).cards.first()).toBeVisible();
+
+    const searches = sent.filter((line) => !line.startsWith('OPTIONS'));
+    expect(searches).toEqual([
+      'POST /v2/oauth2/token',
+      'GET /v2/animals?location=30.25%2C-97.75&type=Dog&breed=&gender=&size=&age=&sort=distance&limit=10&page=1&distance=500',
+    ]);
+  });
+
+  test('chosen filters go out as the address holds them', async ({ page }) => {
+    const searches = recordSearches(page);
+    await page.goto(resultsOf('Cat', 'null/female/small/baby'));
+    await expect.poll(() => searches.length).toBe(1);
+    expect(Object.fromEntries(searches[0])).toMatchObject({
+      type: 'Cat',
+      breed: '',
+      gender: 'female',
+      size: 'small',
+      age: 'baby',
+    });
+  });
+});
+
+test.describe('result cards', () => {
+  test('seven of ten animals have photos: seven cards, in the answer’s order', async ({ page }) => {
+    const withoutPhotos = new Set([2, 5, 9]);
+    await answerPages(page, {
+      1: {
+        animals: [
+          animal({ id: 101, name: 'rex the first', distance: 12.5, breeds: ['Terrier', 'Beagle'] }),
+          ...Array.from({ length: 8 }, (_, i) =>
+            animal({ id: 102 + i, name: `pet ${i + 2}`, photos: !withoutPhotos.has(i + 2) }),
+          ),
+          animal({ id: 110, name: 'pet 10', distance: 12.4 }),
+        ],
+      },
+    });
+    await page.goto(resultsOf('Dog'));
+    const { cards, names, overlay, panel } = results(page);
+
+    await expect(names).toHaveText([
+      'rex the first',
+      'pet 3',
+      'pet 4',
+      'pet 6',
+      'pet 7',
+      'pet 8',
+      'pet 10',
+    ]);
+    await expect(overlay).toBeHidden();
+    await expect(panel).toBeHidden();
+    // Each word starts with a capital on screen.
+    await expect(names.first()).toHaveCSS('text-transform', 'capitalize');
+
+    const first = cards.first();
+    await expect(first.locator('img')).toHaveAttribute('alt', 'rex the first');
+    await expect(first.locator('.pet-breed')).toHaveText('Terrier & Beagle');
+    await expect(first.locator('.pet-town')).toHaveText('Austin, TX');
+    expect(await first.locator('.pet-distance').textContent()).toBe('13 mi ');
+    await expect(first.locator('ion-icon')).toBeVisible();
+
+    const last = cards.last();
+    await expect(last.locator('.pet-breed')).toHaveText('Terrier');
+    expect(await last.locator('.pet-distance').textContent()).toBe('12 mi ');
+
+    const photoBox = await first
+      .locator('img')
+      .evaluate((img) => getComputedStyle(img).borderRadius);
+    expect(photoBox).toBe('50%');
+  });
+
+  test('a card opens its pet; coming back shows the list as it was, without a new search', async ({
+    page,
+  }) => {
+    const searches = recordSearches(page);
+    const answer = page.waitForResponse((response) => isSearch(new URL(response.url())));
+    await page.goto(resultsOf('Dog'));
+    const { animals } = (await (await answer).json()) as {
+      animals: { id: number; photos: unknown[] }[];
+    };
+    const { cards, names } = results(page);
+    await expect(cards.first()).toBeVisible();
+    const shown = await names.allTextContents();
+
+    const secondCard = animals.filter((a) => a.photos.length > 0)[1];
+    await cards.nth(1).click();
+    await expect(page).toHaveURL(new RegExp(`/petdetails/${secondCard.id}$`));
+    await page.goBack();
+    await expect(page).toHaveURL(/\/searhresult\//);
+    await expect(names).toHaveText(shown);
+    expect(searches).toHaveLength(1);
+  });
+});
+
+test.describe('empty and failed pages', () => {
+  test('a first page without animals: the panel, no list, no overlay', async ({ page }) => {
+    // No shelter lies within 500 miles of this point of the Atlantic.
+    const answer = page.waitForResponse((response) => isSearch(new URL(response.url())));
+    await page.goto('/searhresult/0,0/Dog/null/null/null/null');
+    expect((await (await answer).json()).animals).toEqual([]);
+    const { cards, overlay, panel } = results(page);
+    await expect(panel).toBeVisible();
+    await expect(panel.locator('img')).toHaveAttribute('src', 'assets/images/nopets.png');
+    await expect(panel).toContainText('Pets not found this location.');
+    await expect(panel.getByText('Try Different Location')).toBeVisible();
+    await expect(cards).toHaveCount(0);
+    await expect(overlay).toBeHidden();
+  });
+
+  const failures: [string, (route: Route) => Promise<void>][] = [
+    [
+      'an error status',
+      (route) =>
+        route.fulfill({
+          status: 500,
+          contentType: 'application/problem+json',
+          json: { type: 'about:blank', status: 500, title: 'Internal Server Error' },
+        }),
+    ],
+    ['a dropped connection', (route) => route.abort('connectionreset')],
+    ['an answer without a list of animals', (route) => route.fulfill({ json: { pagination: {} } })],
+  ];
+  for (const [name, fail] of failures) {
+    test(`a first page that fails with ${name}: the panel, no overlay`, async ({ page }) => {
+      await answerPages(page, { 1: fail });
+      await page.goto(resultsOf('Dog'));
+      const { cards, overlay, panel } = results(page);
+      await expect(panel).toBeVisible();
+      await expect(overlay).toBeHidden();
+      await expect(cards).toHaveCount(0);
+      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+    });
+  }
+
+  test('a type the service refuses fails the first page like any other failure', async ({
+    page,
+  }) => {
+    await page.goto(resultsOf('Dragon'));
+    await expect(results(page).panel).toBeVisible();
+    await expect(results(page).overlay).toBeHidden();
+  });
+
+  test('a first page whose animals all lack photos: neither cards nor panel', async ({ page }) => {
+    await answerPages(page, {
+      1: {
+        animals: [1, 2, 3].map((id) => animal({ id, name: `pet ${id}`, photos: false })),
+      },
+    });
+    const answered = page.waitForResponse((r) => isSearch(new URL(r.url())));
+    await page.goto(resultsOf('Dog'));
+    await answered;
+    const { cards, overlay, panel } = results(page);
+    await expect(overlay).toBeHidden();
+    await expect(cards).toHaveCount(0);
+    await expect(panel).toBeHidden();
+  });
+
+  test('the overlay covers the first page only; later pages show the load-more spinner', async ({
+    page,
+  }) => {
+    let releaseFirst = () => {};
+    let releaseSecond = () => {};
+    const first = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const second = new Promise<void>((resolve) => (releaseSecond = resolve));
+    await answerPages(page, {
+      1: async (route) => {
+        await first;
+        await route.fulfill({ json: { animals: tenNamed('first', 1) } });
+      },
+      2: async (route) => {
+        await second;
+        await route.fulfill({ json: { animals: tenNamed('second', 11) } });
+      },
+    });
+    await page.goto(resultsOf('Dog'));
+    const view = results(page);
+    await expect(view.overlay).toBeVisible();
+    releaseFirst();
+    await expect(view.cards).toHaveCount(10);
+    await expect(view.overlay).toBeHidden();
+
+    await view.scrollToEnd();
+    await expect(view.loadMoreText).toBeVisible();
+    await expect(view.overlay).toBeHidden();
+    releaseSecond();
+    await expect(view.cards).toHaveCount(20);
+    await expect(view.loadMoreText).toBeHidden();
+  });
+
+  const laterPages: [string, PageAnswer, boolean][] = [
+    ['without animals brings the panel up under the cards', { animals: [] }, true],
+    [
+      'that fails keeps the cards and shows nothing',
+      (route) => route.abort('connectionreset'),
+      false,
+    ],
+  ];
+  for (const [name, secondPage, panelShown] of laterPages) {
+    test(`a later page ${name}; the next scroll asks for the page after it`, async ({ page }) => {
+      const searches = recordSearches(page);
+      await answerPages(page, { 1: { animals: tenNamed('pet', 1) }, 2: secondPage });
+      await page.goto(resultsOf('Dog'));
+      const view = results(page);
+      await expect(view.cards).toHaveCount(10);
+
+      await view.scrollToEnd();
+      await expect.poll(() => searches.map((s) => s.get('page'))).toEqual(['1', '2']);
+      await expect(view.loadMoreText).toBeHidden();
+      await expect(view.panel).toBeVisible({ visible: panelShown });
+      await expect(view.cards).toHaveCount(10);
+      if (panelShown) {
+        const cardsEnd = await view.cards.last().boundingBox();
+        const panelTop = await view.panel.boundingBox();
+        expect(panelTop?.y ?? 0).toBeGreaterThan((cardsEnd?.y ?? 0) + (cardsEnd?.height ?? 0) - 1);
+      }
+
+      await view.scrollToEnd();
+      await expect.poll(() => searches.map((s) => s.get('page'))).toEqual(['1', '2', '3']);
+    });
+  }
+});
+
+test.describe('paging and leaving', () => {
+  test('scrolling to the end loads page 2 from the sandbox below page 1', async ({ page }) => {
+    const searches = recordSearches(page);
+    await page.goto(resultsOf('Dog'));
+    const view = results(page);
+    await expect(view.cards.first()).toBeVisible();
+    const firstPage = await view.names.allTextContents();
+
+    await view.scrollToEnd();
+    await expect.poll(() => searches.map((s) => s.get('page'))).toEqual(['1', '2']);
+    await expect.poll(() => view.names.count()).toBeGreaterThan(firstPage.length);
+    expect((await view.names.allTextContents()).slice(0, firstPage.length)).toEqual(firstPage);
+    await expect(view.panel).toBeHidden();
+  });
+
+  test('"Try Different Location" returns to the form as it was left', async ({ page }) => {
+    await answerPages(page, { 1: { animals: [] } });
+    await openSearch(page, 2, 'Cat');
+    const form = searchForm(page);
+    const place = await pickPlace(page, 'Austin');
+    await form.option('Male').click();
+    await form.option('Large').click();
+    await form.option('Dog').click();
+    await form.searchNow.click();
+
+    await results(page).panel.getByText('Try Different Location').click();
+    await expect(page).toHaveURL(/\/petsearch\/2\/Cat$/);
+    await expect(page.locator('app-searhresult')).toHaveCount(0);
+    await expect(form.field).toHaveValue(place.locationString);
+    await expect(form.highlighted('pettype')).toHaveText(['Cat']);
+    await expect(form.highlighted('gentype')).toHaveText(['Male']);
+    await expect(form.highlighted('sizetype')).toHaveText(['Large']);
+    await expect(form.highlighted('agetype')).toHaveCount(0);
+  });
+
+  test('cards and the panel below them pass an accessibility scan', async ({ page }) => {
+    await answerPages(page, { 1: { animals: tenNamed('pet', 1) }, 2: { animals: [] } });
+    await page.goto(resultsOf('Dog'));
+    const view = results(page);
+    await expect(view.cards).toHaveCount(10);
+    await view.scrollToEnd();
+    await expect(view.panel).toBeVisible();
+    const scan = await new AxeBuilder({ page }).include('app-searhresult').analyze();
+    expect(scan.violations.map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([]);
+  });
+});

@@ -1,0 +1,29 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { logger } from '../shell/logger';
+
+/** The one confirmation asked before a favorite is removed, wherever the removal starts. */
+@Injectable({ providedIn: 'root' })
+export class FavoriteRemovalDialog {
+  private readonly alerts = inject(AlertController);
+
+  /** True when the user chose "Okay"; "Cancel" and any other way out answer false. */
+  async confirm(): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: 'Delete!',
+      message: 'Are you sure you want to delete this favorite pet?',
+      buttons: [
+        {
+          text: 'Cancel',
+          role: 'cancel',
+          cssClass: 'secondary',
+          handler: () => logger.info('Confirm Cancel: blah'),
+        },
+        { text: 'Okay', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onWillDismiss();
+    return role === 'confirm';
+  }
+}

@@ -1,0 +1,199 @@
+/// <reference types="node" />
+import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
+import { readFileSync } from 'node:fs';
+import initSqlJs, { Database, SqlJsStatic } from 'sql.js';
+import { logger } from '../shell/logger';
+import { FavoritesStore } from './favorites.store';
+import { SQLITE_ACCESS, SqlRow, SqliteAccess, SqliteConnection } from './sqlite-access';
+
+const ENSURE =
+  'CREATE TABLE IF NOT EXISTS doglistdata(id INTEGER PRIMARY KEY,name TEXT, dogimage TEXT)';
+const LIST = 'SELECT * FROM doglistdata ORDER BY rowid DESC';
+const ADD = 'INSERT INTO doglistdata VALUES(?,?,?)';
+
+let SQL: SqlJsStatic;
+
+/**
+ * Real SQLite (sql.js) behind the store's access interface. Databases live in memory by name, so
+ * a second open finds the first one's data. Faults and latency are injected per statement.
+ */
+class SqlJsAccess implements SqliteAccess {
+  readonly files = new Map<string, Database>();
+  readonly opened: string[][] = [];
+  readonly executed: string[] = [];
+  readonly failing = new Set<string>();
+  readonly slow = new Set<string>();
+  failOpen = false;
+
+  async open(database: string, location: string): Promise<SqliteConnection> {
+    this.opened.push([database, location]);
+    if (this.failOpen) throw new Error('storage unavailable');
+    const file = this.files.get(database) ?? new SQL.Database();
+    this.files.set(database, file);
+    return {
+      execute: (statement) => this.answer(statement, () => void file.run(statement)),
+      run: (statement, values) =>
+        this.answer(statement, () => void file.run(statement, [...values])),
+      query: (statement, values) => this.answer(statement, () => rows(file, statement, values)),
+    };
+  }
+
+  private async answer<T>(statement: string, work: () => T): Promise<T> {
+    // A slow statement answers only after everything already queued on the event loop.
+    if (this.slow.has(statement)) await new Promise((resolve) => setTimeout(resolve));
+    this.executed.push(statement);
+    if (this.failing.has(statement)) throw new Error(`injected failure of ${statement}`);
+    return work();
+  }
+}
+
+function rows(file: Database, statement: string, values: readonly unknown[]): SqlRow[] {
+  const prepared = file.prepare(statement);
+  prepared.bind([...values]);
+  const result: SqlRow[] = [];
+  while (prepared.step()) result.push(prepared.getAsObject());
+  prepared.free();
+  return result;
+}
+
+function setUp(access = new SqlJsAccess()) {
+  TestBed.configureTestingModule({ providers: [{ provide: SQLITE_ACCESS, useValue: access }] });
+  return { access, store: TestBed.inject(FavoritesStore) };
+}
+
+const pet = (id: number, name: string | null = `Pet ${id}`) => ({
+  id,
+  name,
+  dogimage: `https://photos.test/${id}.jpg`,
+});
+
+describe('FavoritesStore', () => {
+  let info: MockInstance<typeof logger.info>;
+  let error: MockInstance<typeof logger.error>;
+
+  beforeAll(async () => {
+    SQL = await initSqlJs({ wasmBinary: readFileSync('node_modules/sql.js/dist/sql-wasm.wasm') });
+  });
+
+  beforeEach(() => {
+    info = vi.spyOn(logger, 'info').mockImplementation(() => undefined);
+    error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('on first start creates the table, lists nothing and logs "Executed SQL"', async () => {
+    const { access, store } = setUp();
+    expect(await store.list()).toEqual([]);
+    expect(access.opened).toEqual([['dogfavarites.db', 'default']]);
+    expect(access.executed).toEqual([ENSURE, LIST]);
+    expect(info).toHaveBeenCalledWith('Executed SQL');
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('runs the list behind the table creation even when the creation answers late', async () => {
+    const access = new SqlJsAccess();
+    access.slow.add(ENSURE);
+    const { store } = setUp(access);
+    expect(await store.list()).toEqual([]);
+    expect(access.executed).toEqual([ENSURE, LIST]);
+  });
+
+  it('lists the highest pet id first, whatever the order of saving', async () => {
+    const { store } = setUp();
+    await store.list();
+    for (const id of [300, 100, 200]) await store.add(pet(id));
+    expect(await store.list()).toEqual([pet(300), pet(200), pet(100)]);
+  });
+
+  it('refuses a second save of a pet and keeps the first row unchanged', async () => {
+    const { store } = setUp();
+    await store.list();
+    await store.add(pet(7, 'Rex'));
+    await expect(
+      store.add({ id: 7, name: 'Max', dogimage: 'https://photos.test/other.jpg' }),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(error).toHaveBeenCalledWith('Could not add the favorite', expect.anything());
+    expect(await store.list()).toEqual([pet(7, 'Rex')]);
+  });
+
+  it('keeps a favorite without a name', async () => {
+    const { store } = setUp();
+    await store.list();
+    await store.add(pet(5, null));
+    expect(await store.list()).toEqual([pet(5, null)]);
+  });
+
+  it('does not save a pet without a photo: no statement runs, the refusal is logged', async () => {
+    const { access, store } = setUp();
+    await store.list();
+    await expect(store.add({ id: 8, name: 'Bare', dogimage: null })).rejects.toThrow();
+    expect(access.executed).not.toContain(ADD);
+    expect(error).toHaveBeenCalledWith('Could not add the favorite', expect.anything());
+    expect(await store.list()).toEqual([]);
+  });
+
+  it.each([
+    { given: 'the route text "123"', id: '123' as string | number, stored: true },
+    { given: 'the number 123', id: 123, stored: true },
+    { given: 'the text "12"', id: '12', stored: false },
+    { given: 'a text that is no number', id: 'abc', stored: false },
+  ])('checks and removes by numeric value: $given', async ({ id, stored }) => {
+    const { store } = setUp();
+    await store.list();
+    await store.add(pet(123));
+    expect(await store.isFavorite(id)).toBe(stored);
+    await store.remove(id);
+    expect(await store.list()).toEqual(stored ? [] : [pet(123)]);
+  });
+
+  it('removes an id that is not stored without complaint and changes nothing', async () => {
+    const { store } = setUp();
+    await store.list();
+    await store.add(pet(1));
+    await expect(store.remove(999)).resolves.toBeUndefined();
+    expect(await store.list()).toEqual([pet(1)]);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  describe('failures are logged and answered as the callers need', () => {
+    it('a database that cannot be opened: list rejects, the pet is no favorite, writes fail', async () => {
+      const access = new SqlJsAccess();
+      access.failOpen = true;
+      const { store } = setUp(access);
+      await expect(store.list()).rejects.toThrow('storage unavailable');
+      expect(await store.isFavorite(1)).toBe(false);
+      await expect(store.add(pet(1))).rejects.toThrow('storage unavailable');
+      await expect(store.remove(1)).rejects.toThrow('storage unavailable');
+      expect(access.executed).toEqual([]);
+      // Each operation logs its open failure once, and nothing else.
+      expect(error.mock.calls.map((call) => call[0])).toEqual(
+        Array(4).fill('Could not open the favorites database'),
+      );
+    });
+
+    it('a failed table creation is logged and the list still runs', async () => {
+      const access = new SqlJsAccess();
+      const { store } = setUp(access);
+      await store.list();
+      await store.add(pet(2));
+      access.failing.add(ENSURE);
+      expect(await store.list()).toEqual([pet(2)]);
+      expect(error).toHaveBeenCalledWith('Could not create the favorites table', expect.anything());
+      expect(info).toHaveBeenCalledTimes(1);
+    });
+
+    it('a failed list leaves the pet a non-favorite and later statements still run', async () => {
+      const access = new SqlJsAccess();
+      const { store } = setUp(access);
+      await store.list();
+      await store.add(pet(3));
+      access.failing.add(LIST);
+      expect(await store.isFavorite(3)).toBe(false);
+      expect(error).toHaveBeenCalledWith('Could not list the favorites', expect.anything());
+      access.failing.delete(LIST);
+      expect(await store.isFavorite(3)).toBe(true);
+    });
+  });
+});

@@ -1,0 +1,128 @@
+import { Injectable, inject } from '@angular/core';
+import { logger } from '../shell/logger';
+import { FavoriteRow, NewFavorite } from './favorite-row.model';
+import { SQLITE_ACCESS, SqlRow, SqlValue, SqliteConnection } from './sqlite-access';
+
+const DATABASE = 'dogfavarites.db';
+const LOCATION = 'default';
+const ENSURE_TABLE =
+  'CREATE TABLE IF NOT EXISTS doglistdata(id INTEGER PRIMARY KEY,name TEXT, dogimage TEXT)';
+const LIST = 'SELECT * FROM doglistdata ORDER BY rowid DESC';
+const ADD = 'INSERT INTO doglistdata VALUES(?,?,?)';
+const REMOVE = 'DELETE FROM doglistdata WHERE rowid=?';
+
+/**
+ * The user's favorite pets, kept on the device in SQLite. Every operation opens the database by
+ * name (the open connection is found again) and nothing closes it.
+ *
+ * Statements run strictly in the order they were issued, whoever issued them: a list issued
+ * right behind the table's creation, without waiting for it, still finds the table. Every
+ * failure is logged here; callers only decide what their screen shows.
+ */
+@Injectable({ providedIn: 'root' })
+export class FavoritesStore {
+  private readonly access = inject(SQLITE_ACCESS);
+  private tail: Promise<unknown> = Promise.resolve();
+
+  /** All favorites, highest pet id first. Rejects when the database cannot be read. */
+  list(): Promise<FavoriteRow[]> {
+    const connection = this.open();
+    const ensured = this.on(connection, (db) => db.execute(ENSURE_TABLE));
+    const listed = this.on(connection, (db) => db.query(LIST, []));
+    ensured.then(
+      () => logger.info('Executed SQL'),
+      this.failure('Could not create the favorites table', connection),
+    );
+    // A failed table creation is only logged: the list runs all the same.
+    return listed.then(
+      (rows) => rows.map(toFavoriteRow),
+      (error: unknown) => {
+        this.failure('Could not list the favorites', connection)(error);
+        throw error;
+      },
+    );
+  }
+
+  /** Whether a pet is stored; an id that arrives as text matches its number. False on failure. */
+  async isFavorite(id: string | number): Promise<boolean> {
+    const wanted = petIdValue(id);
+    try {
+      return (await this.list()).some((row) => row.id === wanted);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Saves a pet; a pet already stored is refused and its first row kept. */
+  async add(favorite: NewFavorite): Promise<void> {
+    if (!favorite.dogimage) {
+      const error = new Error(`Pet ${favorite.id} has no photo to keep with the favorite`);
+      logger.error('Could not add the favorite', error);
+      throw error;
+    }
+    await this.write('Could not add the favorite', ADD, [
+      favorite.id,
+      favorite.name,
+      favorite.dogimage,
+    ]);
+  }
+
+  /** Removes a pet; removing one that is not stored succeeds and changes nothing. */
+  async remove(id: string | number): Promise<void> {
+    await this.write('Could not remove the favorite', REMOVE, [petIdValue(id)]);
+  }
+
+  private write(what: string, statement: string, values: readonly SqlValue[]): Promise<void> {
+    const connection = this.open();
+    return this.on(connection, (db) => db.run(statement, values)).catch((error: unknown) => {
+      this.failure(what, connection)(error);
+      throw error;
+    });
+  }
+
+  private open(): Promise<SqliteConnection> {
+    const connection = this.inOrder(() => this.access.open(DATABASE, LOCATION));
+    connection.catch((error: unknown) =>
+      logger.error('Could not open the favorites database', error),
+    );
+    return connection;
+  }
+
+  /** Issues a statement on the connection, behind every statement issued before it. */
+  private on<T>(
+    connection: Promise<SqliteConnection>,
+    statement: (db: SqliteConnection) => Promise<T>,
+  ): Promise<T> {
+    return this.inOrder(async () => statement(await connection));
+  }
+
+  private inOrder<T>(step: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(step);
+    // A failed step must not hold up the ones issued after it.
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Logs a failed statement, unless it failed only because the open had failed (logged then). */
+  private failure(what: string, connection: Promise<SqliteConnection>) {
+    return (error: unknown): void => {
+      connection.then(
+        () => logger.error(what, error),
+        () => undefined,
+      );
+    };
+  }
+}
+
+/** Route parameters carry ids as decimal text; the table holds them as integers. */
+function petIdValue(id: string | number): string | number {
+  return typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
+}
+
+function toFavoriteRow(row: SqlRow): FavoriteRow {
+  return {
+    id: Number(row['id']),
+    name: typeof row['name'] === 'string' ? row['name'] : null,
+    dogimage: typeof row['dogimage'] === 'string' ? row['dogimage'] : '',
+  };
+}

@@ -1,0 +1,27 @@
+import { InjectionToken } from '@angular/core';
+import { CapacitorSqliteAccess } from './capacitor-sqlite.access';
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, unknown>;
+
+/** One open database. Parameters are always positional: values never become part of the SQL. */
+export interface SqliteConnection {
+  /** A statement without parameters. */
+  execute(statement: string): Promise<void>;
+  /** A statement that writes rows. */
+  run(statement: string, values: readonly SqlValue[]): Promise<void>;
+  query(statement: string, values: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
+/**
+ * Opens SQLite databases by name, creating the file when it is missing. Opening a name that is
+ * already open hands back the same connection. Callers open one database at a time.
+ */
+export interface SqliteAccess {
+  open(database: string, location: string): Promise<SqliteConnection>;
+}
+
+export const SQLITE_ACCESS = new InjectionToken<SqliteAccess>('SQLITE_ACCESS', {
+  providedIn: 'root',
+  factory: () => new CapacitorSqliteAccess(),
+});
