@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page, Request, Route, expect, test } from '@playwright/test';
+import { Request, Route } from '@playwright/test';
+import { Page, expect, test } from './support/test';
 import { openSearch, pickPlace, searchForm } from './support/search-form';
 
 const SANDBOX = process.env['E2E_SANDBOX_URL'] ?? '';

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, NavController } from '@ionic/angular';
+import { AdOperations } from '../../../ads/ad-operations.service';
 import { LocationLookup } from '../location-lookup.service';
 import { PetsearchPage } from './petsearch.page';
 
@@ -29,6 +30,7 @@ describe('PetsearchPage search validation', () => {
           provide: ActivatedRoute,
           useValue: { snapshot: { paramMap: convertToParamMap({}) } },
         },
+        { provide: AdOperations, useValue: { loadInterstitial: async () => undefined } },
         {
           provide: LocationLookup,
           useValue: { autocomplete: async () => [], resolve: async () => null },
