@@ -21,7 +21,6 @@ async function blockingViolations(page: Page) {
 test.describe('accessibility', () => {
   for (const state of SCREEN_STATES) {
     test(`${state.name} has no serious or critical axe violation`, async ({ page }) => {
-      test.fixme(state.pending !== undefined, state.pending);
       await state.open(page);
       expect(await blockingViolations(page)).toEqual([]);
     });

@@ -78,7 +78,6 @@ test.describe('content security policy', () => {
 
   for (const state of SCREEN_STATES) {
     test(`${state.name} shows with no policy violation`, async ({ page }) => {
-      test.fixme(state.pending !== undefined, state.pending);
       await recordCspViolations(page);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));

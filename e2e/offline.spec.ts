@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { firstSandboxAnimal, hasSandbox } from './support/sandbox';
+import { firstSandboxAnimal } from './support/sandbox';
 import { expect, test } from './support/test';
 
 // These tests are about the service worker, which the other browser tests keep out of the way.
@@ -40,6 +40,37 @@ async function openHome(page: Page): Promise<void> {
   await expect(page.locator('app-home ion-title')).toHaveText('Tavenly');
 }
 
+test.describe('installable web app', () => {
+  test('the page links a manifest whose icons are there, in the sizes it names', async ({
+    page,
+    request,
+  }) => {
+    await openHome(page);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (await request.get(`/${href}`)).json()) as {
+      name: string;
+      display: string;
+      start_url: string;
+      icons: { src: string; sizes: string; type: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({ name: 'Tavenly', display: 'standalone', start_url: '.' });
+    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
+    for (const icon of manifest.icons) {
+      const response = await request.get(`/${icon.src}`);
+      expect(response.status(), icon.src).toBe(200);
+      expect(response.headers()['content-type']).toBe(icon.type);
+      if (icon.type === 'image/png') {
+        // A PNG's width and height stand in its header, at bytes 16 to 24.
+        const body = await response.body();
+        const size = `${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`;
+        expect(size, icon.src).toBe(icon.sizes);
+      }
+    }
+  });
+});
+
 test.describe('offline', () => {
   test('after one visit the app opens with the network off, with the breeds and the gallery', async ({
     page,
@@ -71,7 +102,6 @@ test.describe('offline', () => {
   });
 
   test('a saved favorite is listed with the network off', async ({ page, context }) => {
-    test.fixme(!hasSandbox, 'the pet-listing sandbox is not in this checkout yet');
     const animal = await firstSandboxAnimal();
     await openHome(page);
     await waitForOfflineReady(page);

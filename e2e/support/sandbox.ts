@@ -1,8 +1,5 @@
-import { existsSync } from 'node:fs';
 import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET } from '../../scripts/settings.mjs';
 
-/** Whether this checkout has the pet-listing sandbox that the test setup starts. */
-export const hasSandbox = existsSync('server/sandbox/server.ts');
 /** Where the test's sandbox listens. */
 export const sandboxUrl = process.env['E2E_SANDBOX_URL'] ?? '';
 

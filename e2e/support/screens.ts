@@ -1,15 +1,11 @@
 import { expect, Page } from '@playwright/test';
-import { FIXED_SEARCH_ROUTE, firstSandboxAnimal, hasSandbox } from './sandbox';
+import { FIXED_SEARCH_ROUTE, firstSandboxAnimal } from './sandbox';
 
 /** One state of the app that the quality checks look at, and how a user gets there. */
 export interface ScreenState {
   name: string;
-  /** Set while the state needs something that this checkout does not have yet. */
-  pending?: string;
   open: (page: Page) => Promise<void>;
 }
-
-const noSandbox = hasSandbox ? undefined : 'the pet-listing sandbox is not in this checkout yet';
 
 async function openHome(page: Page): Promise<void> {
   await page.goto('/home');
@@ -55,7 +51,6 @@ export const SCREEN_STATES: ScreenState[] = [
   },
   {
     name: 'search results',
-    pending: noSandbox,
     open: async (page) => {
       await page.goto(FIXED_SEARCH_ROUTE);
       await expect(page.locator('app-searhresult .pet-card').first()).toBeVisible();
@@ -64,7 +59,6 @@ export const SCREEN_STATES: ScreenState[] = [
   },
   {
     name: 'pet details',
-    pending: noSandbox,
     open: async (page) => {
       const animal = await firstSandboxAnimal();
       await page.goto(`/petdetails/${encodeURIComponent(animal.id)}`);
@@ -74,7 +68,6 @@ export const SCREEN_STATES: ScreenState[] = [
   },
   {
     name: 'organization',
-    pending: noSandbox,
     open: async (page) => {
       const animal = await firstSandboxAnimal();
       await page.goto(`/organization/${encodeURIComponent(animal.organizationId)}`);
