@@ -7,7 +7,6 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { adSdkProvider } from '../ads/ad-sdk.provider';
 import { isNativePlatform } from '../platform/native-platform';
@@ -20,7 +19,6 @@ import { AppComponent } from './app.component';
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideHttpClient(withFetch()),
     // Keeps screens alive in a stack, so going back shows them as they were left.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     adSdkProvider,
