@@ -15,60 +15,43 @@ export interface Problem {
 const DOCS = 'https://www.petfinder.com/developers/v2/docs/errors';
 const PROBLEM_JSON = 'application/problem+json';
 
-export function invalidParams(params: InvalidParam[]): Problem {
+/** Problem details in the service's shape: its error-page type, the status and the texts. */
+function problem(
+  status: number,
+  title: string,
+  detail: string,
+  extra: Record<string, unknown> = {},
+): Problem {
   return {
-    status: 400,
+    status,
     contentType: PROBLEM_JSON,
-    body: {
-      type: `${DOCS}/ERR-00002/`,
-      status: 400,
-      title: 'Invalid Request',
-      detail: 'The request contains invalid parameters.',
-      'invalid-params': params,
-    },
+    body: { type: `${DOCS}/ERR-${status}/`, status, title, detail, ...extra },
   };
+}
+
+export function invalidParams(params: InvalidParam[]): Problem {
+  const answer = problem(400, 'Invalid Request', 'The request contains invalid parameters.', {
+    'invalid-params': params,
+  });
+  // The service names invalid parameters by their own error code, not by the status.
+  answer.body['type'] = `${DOCS}/ERR-00002/`;
+  return answer;
 }
 
 export function notFound(): Problem {
-  return {
-    status: 404,
-    contentType: PROBLEM_JSON,
-    body: { type: `${DOCS}/ERR-404/`, status: 404, title: 'Not Found', detail: 'Not Found' },
-  };
+  return problem(404, 'Not Found', 'Not Found');
 }
 
 export function unauthorized(detail: string): Problem {
-  return {
-    status: 401,
-    contentType: PROBLEM_JSON,
-    body: { type: `${DOCS}/ERR-401/`, status: 401, title: 'Unauthorized', detail },
-  };
+  return problem(401, 'Unauthorized', detail);
 }
 
 export function methodNotAllowed(): Problem {
-  return {
-    status: 405,
-    contentType: PROBLEM_JSON,
-    body: {
-      type: `${DOCS}/ERR-405/`,
-      status: 405,
-      title: 'Method Not Allowed',
-      detail: 'The method is not allowed for this resource.',
-    },
-  };
+  return problem(405, 'Method Not Allowed', 'The method is not allowed for this resource.');
 }
 
 export function tooLarge(limit: number): Problem {
-  return {
-    status: 413,
-    contentType: PROBLEM_JSON,
-    body: {
-      type: `${DOCS}/ERR-413/`,
-      status: 413,
-      title: 'Payload Too Large',
-      detail: `The request body is larger than ${limit} bytes.`,
-    },
-  };
+  return problem(413, 'Payload Too Large', `The request body is larger than ${limit} bytes.`);
 }
 
 /** The generic 500 the service was seen to send, with a plain JSON content type. */
@@ -82,16 +65,7 @@ export function serverError(): Problem {
 
 /** Any other status, for injected faults. */
 export function otherStatus(status: number): Problem {
-  return {
-    status,
-    contentType: PROBLEM_JSON,
-    body: {
-      type: `${DOCS}/ERR-${status}/`,
-      status,
-      title: 'Error',
-      detail: `Injected status ${status}`,
-    },
-  };
+  return problem(status, 'Error', `Injected status ${status}`);
 }
 
 /**
@@ -111,24 +85,16 @@ export function oauthError(
       'The authorization grant type is not supported by the authorization server.',
   };
   const message = messages[code];
-  return {
-    status,
-    contentType: PROBLEM_JSON,
-    body: {
-      type: `${DOCS}/ERR-${status}/`,
-      status,
-      title: code,
-      detail: message,
-      errors: [
-        {
-          code,
-          title: status === 401 ? 'Unauthorized' : 'Bad Request',
-          message,
-          details: message,
-          href: `http://developer.petfinder.com/v2/errors.html#${code}`,
-        },
-      ],
-      hint,
-    },
-  };
+  return problem(status, code, message, {
+    errors: [
+      {
+        code,
+        title: status === 401 ? 'Unauthorized' : 'Bad Request',
+        message,
+        details: message,
+        href: `http://developer.petfinder.com/v2/errors.html#${code}`,
+      },
+    ],
+    hint,
+  });
 }
