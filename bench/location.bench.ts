@@ -9,6 +9,7 @@ import { runInNewContext } from 'node:vm';
 import { Gazetteer, readGazetteerData } from '../server/location/gazetteer';
 import type { Place } from '../server/location/place.model';
 import type { BenchRow } from './bench-row';
+import { percentile } from './stats';
 
 interface Histogram {
   average: number;
@@ -116,11 +117,6 @@ function exposeGc(): () => void {
 function heapInUse(): number {
   const { heapUsed, arrayBuffers } = process.memoryUsage();
   return heapUsed + arrayBuffers;
-}
-
-function percentile(values: number[], fraction: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))];
 }
 
 /**

@@ -7,6 +7,7 @@ import { CITIES } from '../server/sandbox/data/cities';
 import { generateDataset } from '../server/sandbox/generate-dataset';
 import { Random } from '../server/sandbox/random';
 import { BenchRow } from './bench-row';
+import { median } from './stats';
 
 const ANIMALS = 20_000;
 const CONNECTIONS = 50;
@@ -112,7 +113,7 @@ function timeGeneration(): number {
     generateDataset(`bench-${n}`, ANIMALS);
     return performance.now() - started;
   });
-  return times.sort((a, b) => a - b)[1];
+  return median(times);
 }
 
 /** Search queries without the page, at places near the sandbox's cities. */
