@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/standalone';
 import { APP_SETTINGS, AppSettings } from '../shell/settings';
 import { AD_SDK, AdSdk } from './ad-sdk';
 import { AdOperations } from './ad-operations.service';

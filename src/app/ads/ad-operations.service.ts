@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/standalone';
 import { logger } from '../shell/logger';
 import { APP_SETTINGS } from '../shell/settings';
 import { AD_SDK } from './ad-sdk';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/standalone';
 import { logger } from '../shell/logger';
 
 /** The one confirmation asked before a favorite is removed, wherever the removal starts. */

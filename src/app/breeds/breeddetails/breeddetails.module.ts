@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular/standalone';
+import { SCREEN_FRAME } from '../../shell/screen-frame';
 import { PhotoviewerModule } from '../../photoviewer/photoviewer.module';
 import { BreeddetailsPage } from './breeddetails.page';
 import { RatingBarComponent } from './rating-bar.component';
@@ -9,7 +10,11 @@ import { RatingBarComponent } from './rating-bar.component';
 @NgModule({
   imports: [
     CommonModule,
-    IonicModule,
+    ...SCREEN_FRAME,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
     PhotoviewerModule,
     RouterModule.forChild([{ path: '', component: BreeddetailsPage }]),
   ],

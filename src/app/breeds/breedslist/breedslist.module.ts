@@ -1,13 +1,13 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import { SCREEN_FRAME } from '../../shell/screen-frame';
 import { BreedslistPage } from './breedslist.page';
 
 @NgModule({
   imports: [
     CommonModule,
-    IonicModule,
+    ...SCREEN_FRAME,
     RouterModule.forChild([{ path: '', component: BreedslistPage }]),
   ],
   declarations: [BreedslistPage],

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { NavController, ViewWillEnter } from '@ionic/angular';
+import { NavController, ViewWillEnter } from '@ionic/angular/standalone';
 import { AdOperations } from '../../ads/ad-operations.service';
 import { BreedDataLoader } from '../breed-data.loader';
 import { BreedHandoffStore } from '../breed-handoff.store';

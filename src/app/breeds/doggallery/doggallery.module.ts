@@ -1,14 +1,14 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import { SCREEN_FRAME } from '../../shell/screen-frame';
 import { PhotoviewerModule } from '../../photoviewer/photoviewer.module';
 import { DoggalleryPage } from './doggallery.page';
 
 @NgModule({
   imports: [
     CommonModule,
-    IonicModule,
+    ...SCREEN_FRAME,
     PhotoviewerModule,
     RouterModule.forChild([{ path: '', component: DoggalleryPage }]),
   ],

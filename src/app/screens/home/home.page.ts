@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { MenuController, NavController, ViewWillEnter } from '@ionic/angular';
+import { MenuController, NavController, ViewWillEnter } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { imagesOutline, menuOutline } from 'ionicons/icons';
 import { AdOperations } from '../../ads/ad-operations.service';

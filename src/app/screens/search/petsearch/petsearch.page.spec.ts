@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController, NavController } from '@ionic/angular';
+import { AlertController, NavController } from '@ionic/angular/standalone';
 import { AdOperations } from '../../../ads/ad-operations.service';
 import { LocationLookup } from '../location-lookup.service';
 import { PetsearchPage } from './petsearch.page';

@@ -1,6 +1,6 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, NavController, ViewWillEnter } from '@ionic/angular';
+import { AlertController, NavController, ViewWillEnter } from '@ionic/angular/standalone';
 import { AdOperations } from '../../../ads/ad-operations.service';
 import { addIcons } from 'ionicons';
 import { locationSharp, searchOutline } from 'ionicons/icons';

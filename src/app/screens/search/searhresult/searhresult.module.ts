@@ -1,14 +1,17 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular/standalone';
+import { SCREEN_FRAME } from '../../../shell/screen-frame';
 import { DecodeEntitiesPipe } from '../../../petservice/decode-entities.pipe';
 import { SearhresultPage } from './searhresult.page';
 
 @NgModule({
   imports: [
     CommonModule,
-    IonicModule,
+    ...SCREEN_FRAME,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     DecodeEntitiesPipe,
     RouterModule.forChild([{ path: '', component: SearhresultPage }]),
   ],
