@@ -24,9 +24,11 @@ import {
   IonicRouteStrategy,
   provideIonicAngular,
 } from '@ionic/angular/standalone';
+import { from } from 'rxjs';
 import { adSdkProvider } from '../ads/ad-sdk.provider';
 import { isNativePlatform } from '../platform/native-platform';
 import { AppRoutingModule } from './app-routing.module';
+import { afterFirstScreenIdle } from './first-screen-idle';
 import { AppComponent } from './app.component';
 
 @NgModule({
@@ -56,10 +58,11 @@ import { AppComponent } from './app.component';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     adSdkProvider,
     // The web build works offline through the service worker; on a device the app's files are
-    // already local, so it never registers there.
-    provideServiceWorker('ngsw-worker.js', {
+    // already local, so it never registers there. It registers once the first screen is shown,
+    // so that its downloads do not compete with that screen's.
+    provideServiceWorker('app-worker.js', {
       enabled: !isDevMode() && !isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: () => from(afterFirstScreenIdle()),
     }),
   ],
   bootstrap: [AppComponent],
