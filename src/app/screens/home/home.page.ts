@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { MenuController, NavController, ViewWillEnter } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { imagesOutline, menuOutline } from 'ionicons/icons';
@@ -66,6 +66,8 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly session = inject(SessionStore);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly ads = inject(AdOperations);
+  /** Ionic's lifecycle steps run outside any template event: the screen is told to redraw. */
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ menuOutline, imagesOutline });
@@ -85,6 +87,7 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.splashVisible = false;
+    this.changes.markForCheck();
   }
 
   more(): void {

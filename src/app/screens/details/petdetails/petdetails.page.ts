@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { AdOperations } from '../../../ads/ad-operations.service';
@@ -47,6 +47,8 @@ export class PetdetailsPage implements OnInit {
   private readonly urlOpener = inject(UrlOpenerAdapter);
   private readonly settings = inject(APP_SETTINGS);
   private readonly ads = inject(AdOperations);
+  /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ call, heart, heartOutline, images, mail, navigate, shareSocial });
@@ -72,6 +74,7 @@ export class PetdetailsPage implements OnInit {
       return;
     } finally {
       this.loading = false;
+      this.changes.markForCheck();
     }
     void this.showrewordads();
     this.petdetailsdata = [record];
@@ -85,6 +88,7 @@ export class PetdetailsPage implements OnInit {
   savetable(): void {
     void this.favorites.isFavorite(this.id).then((stored) => {
       if (stored) this.matchid = true;
+      this.changes.markForCheck();
     });
   }
 
@@ -98,6 +102,7 @@ export class PetdetailsPage implements OnInit {
         dogimage: pet.photos[0]?.full ?? null,
       });
       this.matchid = true;
+      this.changes.markForCheck();
     } catch {
       // Logged by the store; the outline heart stays.
     }
@@ -114,6 +119,7 @@ export class PetdetailsPage implements OnInit {
       return; // Logged by the store; the pet stays a favorite.
     }
     this.matchid = false;
+    this.changes.markForCheck();
     await this.petdetails();
   }
 

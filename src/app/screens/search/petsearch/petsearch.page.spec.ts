@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, NavController } from '@ionic/angular/standalone';
@@ -13,6 +14,8 @@ describe('PetsearchPage search validation', () => {
     const navigations: unknown[][] = [];
     TestBed.configureTestingModule({
       providers: [
+        // Built outside a view here, so the screen's redraw requests go to a stand-in.
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
         {
           provide: AlertController,
           useValue: {

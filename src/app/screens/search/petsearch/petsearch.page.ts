@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, NavController, ViewWillEnter } from '@ionic/angular/standalone';
 import { AdOperations } from '../../../ads/ad-operations.service';
@@ -55,6 +55,8 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
   private readonly alerts = inject(AlertController);
   private readonly lookup = inject(LocationLookup);
   private readonly ads = inject(AdOperations);
+  /** Answers arrive after an await or from Ionic's lifecycle, outside any template event: the screen is told to redraw. */
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ locationSharp, searchOutline });
@@ -74,6 +76,7 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
     const params = this.route.snapshot.paramMap;
     this.petItem = typeNumber(params.get('animalid'));
     this.animals = params.get('animalname') ?? undefined;
+    this.changes.markForCheck();
   }
 
   selectanimals(id: number, name: string): void {
@@ -118,6 +121,7 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
     this.loaction = place.locationString;
     this.locationlatlong = place.latlong;
     this.listOpen = false;
+    this.changes.markForCheck();
   }
 
   async searchfilter(): Promise<void> {
@@ -162,6 +166,7 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
     } else {
       this.listOpen = false;
     }
+    this.changes.markForCheck();
   }
 
   /**
@@ -177,6 +182,7 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
       this.loaction = place.locationString;
       this.locationlatlong = place.latlong;
       this.listOpen = false;
+      this.changes.markForCheck();
       return place.latlong;
     } catch (failure) {
       logger.error('The typed place could not be found', failure);

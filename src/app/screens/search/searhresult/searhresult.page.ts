@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { InfiniteScrollCustomEvent, NavController } from '@ionic/angular/standalone';
 import { AdOperations } from '../../../ads/ad-operations.service';
@@ -50,6 +50,8 @@ export class SearhresultPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly clients = inject(PetListingClientFactory);
   private readonly ads = inject(AdOperations);
+  /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ navigateCircleOutline });
@@ -88,6 +90,7 @@ export class SearhresultPage implements OnInit {
         this.noResults = true;
       }
     } finally {
+      this.changes.markForCheck();
       await control?.complete();
     }
   }
