@@ -2,7 +2,7 @@ import autocannon, { RequestParams, Result } from 'autocannon';
 import { ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
-import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET } from '../scripts/settings.mjs';
+import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET } from '../config/settings.mjs';
 import { CITIES } from '../server/sandbox/data/cities';
 import { generateDataset } from '../server/sandbox/generate-dataset';
 import { Random } from '../server/sandbox/random';

@@ -2,7 +2,7 @@
 // Ctrl-C stops all three.
 import { spawn, execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { ports } from './settings.mjs';
+import { ports } from '../config/settings.mjs';
 
 const { sandbox, location } = ports();
 const children = [];

@@ -4,7 +4,7 @@ import type {
   ServiceOrganization,
   ServicePhoto,
 } from '../../src/app/petservice/pet-listing.model';
-import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET } from '../../scripts/settings.mjs';
+import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET } from '../../config/settings.mjs';
 
 /** Where the test run's pet-listing sandbox listens. */
 export const sandboxUrl = (): string => {

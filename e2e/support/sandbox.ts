@@ -1,4 +1,4 @@
-import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET } from '../../scripts/settings.mjs';
+import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET } from '../../config/settings.mjs';
 
 /** Where the test's sandbox listens. */
 export const sandboxUrl = process.env['E2E_SANDBOX_URL'] ?? '';
