@@ -57,7 +57,8 @@ export class SandboxClient {
     return response.json();
   }
 
-  private accessToken(): Promise<string> {
+  /** A token of the development pair, asked for once per client. */
+  accessToken(): Promise<string> {
     this.token ??= fetch(`${this.base}/v2/oauth2/token`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -66,7 +67,11 @@ export class SandboxClient {
         client_id: DEV_PETLISTING_KEY,
         client_secret: DEV_PETLISTING_SECRET,
       }),
-    }).then(async (response) => ((await response.json()) as { access_token: string }).access_token);
+    }).then(async (response) => {
+      const body = (await response.json()) as { access_token?: unknown };
+      if (typeof body.access_token !== 'string') throw new Error(`no token (${response.status})`);
+      return body.access_token;
+    });
     return this.token;
   }
 }
