@@ -44,7 +44,7 @@ const afterBreedPicked = async (appUrl: string): Promise<RunSetup> => {
 };
 
 /** Every screen, or those named in LIGHTHOUSE_PAGES (comma-separated). */
-export async function measuredPages(sandboxUrl: string | null): Promise<MeasuredPage[]> {
+export async function measuredPages(sandboxUrl: string): Promise<MeasuredPage[]> {
   const wanted = (process.env['LIGHTHOUSE_PAGES'] ?? PAGE_NAMES.join(','))
     .split(',')
     .map((name) => name.trim());

@@ -52,7 +52,7 @@ test('on a first visit the service worker answers none of the outside services',
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
   const services = answers.filter(
-    (answer) => answer.url.startsWith(sandboxUrl) || answer.url.startsWith(locationUrl),
+    (answer) => answer.url.startsWith(sandboxUrl()) || answer.url.startsWith(locationUrl),
   );
   const paths = services.map((answer) => new URL(answer.url).pathname);
   expect(paths).toEqual(
