@@ -21,7 +21,7 @@ const env = {
 };
 
 async function waitUntilUp(url: string): Promise<void> {
-  for (let tries = 0; tries < 240; tries++) {
+  for (let tries = 0; tries < 720; tries++) {
     if (
       await fetch(url).then(
         (r) => r.ok,

@@ -167,7 +167,7 @@ function buildApp(env: NodeJS.ProcessEnv, out: string): void {
     execFileSync(process.execPath, args, { cwd: ROOT, env: withEnv, stdio: 'ignore' });
   node(['scripts/write-settings.mjs'], env);
   try {
-    node(['node_modules/@angular/cli/bin/ng.js', 'build', `--output-path=${out}`], env);
+    node(['scripts/build.mjs', `--output-path=${out}`], env);
   } finally {
     node(['scripts/write-settings.mjs'], process.env);
   }
