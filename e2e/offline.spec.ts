@@ -27,7 +27,7 @@ async function waitForOfflineReady(page: Page): Promise<void> {
   );
   const screens = manifest.assetGroups
     .flatMap((group) => group.urls)
-    .filter((url) => /\.module-\w+\.js$/.test(url));
+    .filter((url) => /\.module-[\w-]+\.js$/.test(url));
   expect(screens.length).toBe(SCREEN_COUNT);
   await expect
     .poll(
