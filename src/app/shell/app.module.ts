@@ -22,13 +22,13 @@ import {
   IonTitle,
   IonToolbar,
   IonicRouteStrategy,
-  provideIonicAngular,
 } from '@ionic/angular/standalone';
 import { from } from 'rxjs';
 import { adSdkProvider } from '../ads/ad-sdk.provider';
 import { isNativePlatform } from '../platform/native-platform';
 import { AppRoutingModule } from './app-routing.module';
 import { afterFirstScreenIdle } from './first-screen-idle';
+import { provideIonic } from './ionic-providers';
 import { AppComponent } from './app.component';
 
 @NgModule({
@@ -52,7 +52,7 @@ import { AppComponent } from './app.component';
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     provideZonelessChangeDetection(),
     // Keeps screens alive in a stack, so going back shows them as they were left.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -1,10 +1,11 @@
 import { ChangeDetectorRef, Component, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, NavController, ViewWillEnter } from '@ionic/angular/standalone';
+import { NavController, ViewWillEnter } from '@ionic/angular/standalone';
 import { AdOperations } from '../../../ads/ad-operations.service';
 import { addIcons } from 'ionicons';
 import { locationSharp, searchOutline } from 'ionicons/icons';
 import { logger } from '../../../core/logger';
+import { AlertDialogs } from '../../../shell/alert-dialogs';
 import { LocationLookup } from '../location-lookup.service';
 import { LocationSuggestion } from '../location-suggestion.model';
 import { AGE_OPTIONS, GENDER_OPTIONS, PET_TYPE_OPTIONS, SIZE_OPTIONS } from '../search-options';
@@ -52,7 +53,7 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
 
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertDialogs);
   private readonly lookup = inject(LocationLookup);
   private readonly ads = inject(AdOperations);
   /** Answers arrive after an await or from Ionic's lifecycle, outside any template event: the screen is told to redraw. */
