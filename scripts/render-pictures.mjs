@@ -18,8 +18,8 @@ const PICTURES = [
   },
   {
     source: 'art/newhome_banner.svg',
-    output: 'src/assets/images/newhome_banner-720.png',
-    width: 720,
+    output: 'src/assets/images/newhome_banner-840.png',
+    width: 840,
   },
   { source: 'art/nopets.svg', output: 'src/assets/images/nopets.png', width: 840 },
   { source: 'art/petloading.svg', output: 'src/assets/images/petloading.png', width: 800 },
