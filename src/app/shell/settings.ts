@@ -15,6 +15,8 @@ export interface AppSettings {
   adBannerUnit: string;
   adInterstitialUnit: string;
   adRewardedUnit: string;
+  /** How long any outside request may take, answer body included, before it counts as failed. */
+  requestTimeoutMs: number;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {
