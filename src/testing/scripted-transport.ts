@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { FETCH_TRANSPORT, FetchTransport } from '../app/core/fetch-transport';
-import { APP_SETTINGS, AppSettings } from '../app/shell/settings';
+import { AppSettings } from '../app/core/app-settings.model';
+import { APP_SETTINGS } from '../app/core/settings';
 
 /** One request as it reached the network. */
 export interface SentRequest {

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { HttpFetch } from '../core/http-fetch';
-import { logger } from '../shell/logger';
-import { APP_SETTINGS } from '../shell/settings';
+import { logger } from '../core/logger';
+import { APP_SETTINGS } from '../core/settings';
 import { AD_SDK } from './ad-sdk';
 
 export const BANNER_BACKGROUND = '#666666';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_SETTINGS } from '../shell/settings';
+import { APP_SETTINGS } from './settings';
 import { FETCH_TRANSPORT } from './fetch-transport';
 import { RequestTimeoutError } from './request-timeout.error';
 

@@ -6,8 +6,8 @@ import {
   scriptedTransport,
   testSettings,
 } from '../../testing/scripted-transport';
-import { logger } from '../shell/logger';
-import { AppSettings } from '../shell/settings';
+import { logger } from '../core/logger';
+import { AppSettings } from '../core/app-settings.model';
 import { PetListingClient } from './pet-listing.client';
 import { PetListingClientFactory } from './pet-listing-client.factory';
 import { PetListingError } from './pet-listing.error';

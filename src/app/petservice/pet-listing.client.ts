@@ -1,8 +1,8 @@
 import { atBase } from '../core/base-address';
 import { FetchTransport } from '../core/fetch-transport';
 import { isJsonObject } from '../core/json-record';
-import { logger } from '../shell/logger';
-import { AppSettings } from '../shell/settings';
+import { logger } from '../core/logger';
+import { AppSettings } from '../core/app-settings.model';
 import { MalformedAnswerError } from './malformed-answer.error';
 import {
   AnimalSearchPage,

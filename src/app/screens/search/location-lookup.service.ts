@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { atBase } from '../../core/base-address';
 import { HttpFetch } from '../../core/http-fetch';
 import { isJsonObject } from '../../core/json-record';
-import { APP_SETTINGS } from '../../shell/settings';
+import { APP_SETTINGS } from '../../core/settings';
 import { coordinatesText } from './coordinates-text';
 import { LocationSuggestion, ResolvedPlace } from './location-suggestion.model';
 

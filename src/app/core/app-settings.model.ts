@@ -1,6 +1,3 @@
-import { InjectionToken } from '@angular/core';
-import { BUILD_SETTINGS } from './build-settings.generated';
-
 /** Settings supplied with the build (see scripts/settings.mjs for their variables and defaults). */
 export interface AppSettings {
   petListingUrl: string;
@@ -18,8 +15,3 @@ export interface AppSettings {
   /** How long any outside request may take, answer body included, before it counts as failed. */
   requestTimeoutMs: number;
 }
-
-export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {
-  providedIn: 'root',
-  factory: () => BUILD_SETTINGS,
-});
