@@ -2,7 +2,13 @@ import { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import type { ServiceAnimal } from '../src/app/petservice/pet-listing.model';
 import { platformCalls, recordPlatformCalls } from './support/platform-calls';
-import { SandboxClient, animal, serveAnimal, servePhotos } from './support/pet-listing';
+import {
+  SandboxClient,
+  animal,
+  escapedErrors,
+  serveAnimal,
+  servePhotos,
+} from './support/pet-listing';
 
 const STORE_URL = 'https://tavenly.example.com/app';
 const INVITATION =
@@ -129,8 +135,7 @@ test.describe('what the pet details screen shows', () => {
     test(`a pet with ${name} cannot be read: the empty screen, no uncaught error`, async ({
       page,
     }) => {
-      const errors: Error[] = [];
-      page.on('pageerror', (error) => errors.push(error));
+      const errors = escapedErrors(page);
       await serveAnimal(page, 70004, { animal: spoil(animal({ id: 70004 })) as ServiceAnimal });
       await page.goto('/petdetails/70004');
       await expect(screen(page).locator('.loderlo')).toBeHidden();

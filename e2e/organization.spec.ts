@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import type { ServiceOrganization } from '../src/app/petservice/pet-listing.model';
 import { platformCalls, recordPlatformCalls } from './support/platform-calls';
-import { photo, serveOrganization, servePhotos } from './support/pet-listing';
+import { escapedErrors, photo, serveOrganization, servePhotos } from './support/pet-listing';
 
 const MAP_SEARCH = 'https://www.openstreetmap.org/search';
 
@@ -133,8 +133,7 @@ test('a failed fetch leaves the screen empty under its header', async ({ page })
 test('an organization that cannot be read leaves the screen empty, with no uncaught error', async ({
   page,
 }) => {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
+  const errors = escapedErrors(page);
   const malformed = { ...everything, name: 404 } as unknown as ServiceOrganization;
   await serveOrganization(page, 'OR512', { organization: malformed });
   await page.goto('/organization/OR512');

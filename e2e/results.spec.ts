@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Request, Route } from '@playwright/test';
 import { Page, expect, test } from './support/test';
 import { openSearch, pickPlace, searchForm } from './support/search-form';
+import { escapedErrors } from './support/pet-listing';
 
 const SANDBOX = process.env['E2E_SANDBOX_URL'] ?? '';
 const AUSTIN = '30.25,-97.75';
@@ -310,8 +311,7 @@ test.describe('empty and failed pages', () => {
         ],
       },
     });
-    const errors: Error[] = [];
-    page.on('pageerror', (error) => errors.push(error));
+    const errors = escapedErrors(page);
     await page.goto(resultsOf('Dog'));
     const view = results(page);
     await expect(view.names).toHaveText(['first', 'last']);

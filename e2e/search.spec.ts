@@ -175,44 +175,34 @@ test.describe('location field', () => {
     expect(coordinatesOf(result)).not.toBe(coordinatesOf(austin));
   });
 
-  test('a pick retyped to another place is searched there, and the field then names it', async ({
-    page,
-  }) => {
-    await openSearch(page, 1, 'Dog');
-    const form = searchForm(page);
-    const austin = await pickPlace(page, 'Austin');
-    const [firstSuggestion] = await typePlace(page, '10001');
+  const typedPlaces = [
+    { name: 'a place typed but never picked', pickFirst: false, typed: 'Denver' },
+    { name: 'a pick retyped to another place', pickFirst: true, typed: '10001' },
+  ];
+  for (const { name, pickFirst, typed } of typedPlaces) {
+    test(`${name} is searched at its first suggestion, which the field then shows`, async ({
+      page,
+    }) => {
+      await openSearch(page, 1, 'Dog');
+      const form = searchForm(page);
+      const picked = pickFirst ? await pickPlace(page, 'Austin') : null;
+      const [firstSuggestion] = await typePlace(page, typed);
 
-    const answer = geoPlaceAnswer(page);
-    await form.searchNow.click();
-    const resolution = await answer;
-    expect(new URL(resolution.url()).searchParams.get('placeId')).toBe(
-      String(firstSuggestion.value),
-    );
-    const { result } = await resolution.json();
-    await expect(page).toHaveURL(/\/searhresult\//);
-    expect(resultsSegments(page)[0]).toBe(coordinatesOf(result));
-    expect(coordinatesOf(result)).not.toBe(coordinatesOf(austin));
+      const answer = geoPlaceAnswer(page);
+      await form.searchNow.click();
+      const resolution = await answer;
+      expect(new URL(resolution.url()).searchParams.get('placeId')).toBe(
+        String(firstSuggestion.value),
+      );
+      const { result } = await resolution.json();
+      await expect(page).toHaveURL(/\/searhresult\//);
+      expect(resultsSegments(page)[0]).toBe(coordinatesOf(result));
+      if (picked) expect(coordinatesOf(result)).not.toBe(coordinatesOf(picked));
 
-    await page.goBack();
-    await expect(form.field).toHaveValue(result.locationString);
-  });
-
-  test('a place typed but never picked is searched at its first suggestion', async ({ page }) => {
-    await openSearch(page, 1, 'Dog');
-    const form = searchForm(page);
-    const [firstSuggestion] = await typePlace(page, 'Denver');
-
-    const answer = geoPlaceAnswer(page);
-    await form.searchNow.click();
-    const resolution = await answer;
-    expect(new URL(resolution.url()).searchParams.get('placeId')).toBe(
-      String(firstSuggestion.value),
-    );
-    const { result } = await resolution.json();
-    await expect(page).toHaveURL(/\/searhresult\//);
-    expect(resultsSegments(page)[0]).toBe(coordinatesOf(result));
-  });
+      await page.goBack();
+      await expect(form.field).toHaveValue(result.locationString);
+    });
+  }
 
   for (const picked of [false, true]) {
     test(`a typed place no one knows is "not found" and opens nothing${picked ? ', after a pick' : ''}`, async ({
