@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './settings.mjs';
+import { readSettings } from '../config/settings.mjs';
 
 describe('TAVENLY_REQUEST_TIMEOUT_MS', () => {
   it.each([

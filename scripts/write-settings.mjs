@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp.mjs';
-import { readSettings } from './settings.mjs';
+import { readSettings } from '../config/settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { adSdkKey, ...appSettings } = readSettings();

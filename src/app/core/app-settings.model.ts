@@ -1,4 +1,4 @@
-/** Settings supplied with the build (see scripts/settings.mjs for their variables and defaults). */
+/** Settings supplied with the build (see config/settings.mjs for their variables and defaults). */
 export interface AppSettings {
   petListingUrl: string;
   petListingKey: string;
