@@ -3,6 +3,7 @@ import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular/standalone';
 import { SCREEN_FRAME } from '../../shell/screen-frame';
+import { PhotoFallbackDirective } from '../../core/photo-fallback.directive';
 import { PhotoviewerModule } from '../../photoviewer/photoviewer.module';
 import { BreeddetailsPage } from './breeddetails.page';
 import { RatingBarComponent } from './rating-bar.component';
@@ -15,6 +16,7 @@ import { RatingBarComponent } from './rating-bar.component';
     IonCardContent,
     IonCardHeader,
     IonCardTitle,
+    PhotoFallbackDirective,
     PhotoviewerModule,
     RouterModule.forChild([{ path: '', component: BreeddetailsPage }]),
   ],

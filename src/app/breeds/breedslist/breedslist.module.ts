@@ -2,12 +2,14 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
 import { SCREEN_FRAME } from '../../shell/screen-frame';
+import { PhotoFallbackDirective } from '../../core/photo-fallback.directive';
 import { BreedslistPage } from './breedslist.page';
 
 @NgModule({
   imports: [
     CommonModule,
     ...SCREEN_FRAME,
+    PhotoFallbackDirective,
     RouterModule.forChild([{ path: '', component: BreedslistPage }]),
   ],
   declarations: [BreedslistPage],

@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
 import { SCREEN_FRAME } from '../../shell/screen-frame';
+import { PhotoFallbackDirective } from '../../core/photo-fallback.directive';
 import { PhotoviewerModule } from '../../photoviewer/photoviewer.module';
 import { DoggalleryPage } from './doggallery.page';
 
@@ -9,6 +10,7 @@ import { DoggalleryPage } from './doggallery.page';
   imports: [
     CommonModule,
     ...SCREEN_FRAME,
+    PhotoFallbackDirective,
     PhotoviewerModule,
     RouterModule.forChild([{ path: '', component: DoggalleryPage }]),
   ],

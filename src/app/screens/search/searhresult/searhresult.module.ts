@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular/standalone';
+import { IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/angular/standalone';
 import { SCREEN_FRAME } from '../../../shell/screen-frame';
 import { DecodeEntitiesPipe } from '../../../petservice/decode-entities.pipe';
 import { SearhresultPage } from './searhresult.page';
@@ -12,6 +12,7 @@ import { SearhresultPage } from './searhresult.page';
     ...SCREEN_FRAME,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonSpinner,
     DecodeEntitiesPipe,
     RouterModule.forChild([{ path: '', component: SearhresultPage }]),
   ],
