@@ -78,6 +78,9 @@ export async function run(): Promise<BenchRow[]> {
     browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await answerLocationLookups(page, settings.locationUrl);
+    // This file's loader names the functions it compiles through a helper of its own; the
+    // functions sent to the page need that helper there too.
+    await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
     await throttle(await page.context().newCDPSession(page));
 
     const tapToCard: number[] = [];
@@ -106,10 +109,11 @@ export async function run(): Promise<BenchRow[]> {
 
     // The stand-in ads as a user gets them: the interstitial loaded on the search screen is
     // shown once the first page has arrived.
+    // The home screen starts the ad SDK, so each round starts there, as a launch does.
     const coveredAfterCard: number[] = [];
-    await page.goto(`${app}/home?webads=`);
     for (let round = 0; round < AD_RUNS; round++) {
-      await page.goto(`${app}/petsearch/1/Dog`);
+      await page.goto(`${app}/home?webads=`);
+      await page.locator('app-home').getByRole('button', { name: 'Adopt a Dog' }).click();
       await pickPlace(page);
       const tap = await timeTap(page);
       if (tap.interstitial !== null) coveredAfterCard.push(tap.interstitial - tap.cardPainted);
