@@ -69,10 +69,12 @@ afterAll(async () => {
 });
 
 describe('a release build with a token broker', () => {
-  it('contains no trace of the secret', () => {
+  it('contains no trace of the key or the secret', () => {
     const files = filesUnder(out);
     expect(files.some((file) => file.endsWith('index.html'))).toBe(true);
-    expect(files.filter((file) => readFileSync(file).includes(TEST_SECRET))).toEqual([]);
+    for (const credential of [TEST_SECRET, TEST_KEY]) {
+      expect(files.filter((file) => readFileSync(file).includes(credential))).toEqual([]);
+    }
     // The broker's address did make it in, so this was the build we meant.
     const brokerHost = new URL(address(brokerServer)).host;
     expect(files.some((file) => readFileSync(file).includes(brokerHost))).toBe(true);

@@ -1,6 +1,6 @@
-import { createServer, IncomingMessage, Server } from 'node:http';
-import { AddressInfo } from 'node:net';
+import { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { listenOnFreePort } from '../common/listen';
 import { TEST_KEY, TEST_SECRET, TestSandbox } from '../sandbox/test-server';
 import { BrokerOptions, createBrokerApp } from './app';
 
@@ -12,19 +12,8 @@ interface Running {
   stop(): Promise<void>;
 }
 
-async function listen(
-  handler: (req: IncomingMessage, res: import('node:http').ServerResponse) => void,
-) {
-  const server: Server = createServer(handler);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    stop: () => {
-      server.closeAllConnections();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
-}
+const listen = (handler: (req: IncomingMessage, res: ServerResponse) => void) =>
+  listenOnFreePort(handler);
 
 async function startBroker(
   options: Partial<BrokerOptions> & { upstreamUrl: string },
@@ -269,15 +258,73 @@ describe('token broker upstream request', () => {
     }
   });
 
-  it('answers 502 when nothing listens upstream', async () => {
+  it('answers 502 when nothing listens upstream, and logs the cause', async () => {
     const upstream = await listen(() => undefined);
     const url = `${upstream.base}/v2`;
     await upstream.stop();
     const broker = await startBroker({ upstreamUrl: url });
     try {
       expect((await post(broker.base)).status).toBe(502);
+      await expect.poll(() => broker.logs.length).toBe(1);
+      expect(JSON.parse(broker.logs[0])).toMatchObject({ status: 502, error: 'ECONNREFUSED' });
+      expect(broker.logs[0]).not.toContain(TEST_SECRET);
     } finally {
       await broker.stop();
+    }
+  });
+
+  it.each<[string, string, string]>([
+    ['a JSON echo of the request', 'application/json', 'echo-json'],
+    ['a problem echo of the request', 'application/problem+json', 'echo-json'],
+    ['an HTML page', 'text/html', '<html>hello</html>'],
+    ['a body without a content type', '', '{"access_token":"x"}'],
+  ])('answers %s with a 502 problem and none of it', async (_, contentType, reply) => {
+    const upstream = await listen((req, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        const text = reply === 'echo-json' ? JSON.stringify({ youSent: body }) : reply;
+        res.writeHead(400, contentType ? { 'content-type': contentType } : {}).end(text);
+      });
+    });
+    const broker = await startBroker({ upstreamUrl: `${upstream.base}/v2` });
+    try {
+      const answer = await post(broker.base);
+      const text = await answer.text();
+      expect(answer.status).toBe(502);
+      expect(answer.headers.get('content-type')).toBe('application/problem+json');
+      for (const leaked of [TEST_SECRET, TEST_KEY, 'hello', 'access_token']) {
+        expect(text).not.toContain(leaked);
+      }
+      await expect.poll(() => broker.logs.length).toBe(1);
+      expect(JSON.parse(broker.logs[0])).toHaveProperty('error');
+    } finally {
+      await broker.stop();
+      await upstream.stop();
+    }
+  });
+
+  it('limits each client address, answering 429 with Retry-After a browser can read', async () => {
+    const upstream = await listen((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' }).end('{"access_token":"t"}');
+    });
+    const broker = await startBroker({ upstreamUrl: `${upstream.base}/v2`, ratePerMinute: 3 });
+    try {
+      const statuses: number[] = [];
+      let last: Response | undefined;
+      for (let i = 0; i < 4; i++) {
+        last = await post(broker.base, undefined, { origin: APP_ORIGIN });
+        statuses.push(last.status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect(Number(last?.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+      expect(last?.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+      expect(last?.headers.get('access-control-expose-headers')).toContain('Retry-After');
+      expect(await last?.json()).toMatchObject({ status: 429 });
+      expect((await fetch(`${broker.base}/health`)).status).toBe(200);
+    } finally {
+      await broker.stop();
+      await upstream.stop();
     }
   });
 });

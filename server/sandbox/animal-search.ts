@@ -2,7 +2,7 @@ import { AGES, ANIMAL_TYPES, COATS, GENDERS, SIZES, STATUSES } from './data/anim
 import { Dataset } from './dataset.model';
 import { milesBetween, roundMiles } from './geo';
 import { Random } from './random';
-import { RecentCache } from './recent-cache';
+import { RecentCache } from '../common/recent-cache';
 import { SearchQuery } from './search-query';
 
 export interface SearchPage {
