@@ -1,5 +1,5 @@
 // The token broker as a process: `npm run broker` (or `node dist/server/broker/server.js`).
-import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET, ports } from '../../scripts/settings.mjs';
+import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET, ports } from '../../config/settings.mjs';
 import { runService } from '../common/service';
 import { choice, httpUrl, origins, port, text, whole } from '../common/settings';
 import { BROKER_CORS, createBrokerApp } from './app';

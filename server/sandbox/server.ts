@@ -1,7 +1,7 @@
 // The pet-listing sandbox as a process: `npm run sandbox`. With TAVENLY_SANDBOX_WORKERS > 1 it
 // runs that many worker processes on the one port (node:cluster), each with the same data set.
 import { randomBytes } from 'node:crypto';
-import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET } from '../../scripts/settings.mjs';
+import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET } from '../../config/settings.mjs';
 import { runService } from '../common/service';
 import { choice, port, SettingsError, text, whole } from '../common/settings';
 import { createSandboxApp, SANDBOX_CORS } from './app';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import { readFileSync } from 'node:fs';
 import initSqlJs, { Database, SqlJsStatic } from 'sql.js';
-import { logger } from '../shell/logger';
+import { logger } from '../core/logger';
 import { FavoritesStore } from './favorites.store';
 import { SQLITE_ACCESS, SqlRow, SqliteAccess, SqliteConnection } from './sqlite-access';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { logger } from '../shell/logger';
+import { logger } from '../core/logger';
 import { FavoriteRow, NewFavorite } from './favorite-row.model';
 import { SQLITE_ACCESS, SqlRow, SqlValue, SqliteConnection } from './sqlite-access';
 
