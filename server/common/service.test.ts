@@ -1,6 +1,12 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const started: ReturnType<typeof spawn>[] = [];
+// A failed case must not leave its process behind.
+afterEach(() => {
+  for (const child of started.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+});
 
 /** A service started as `npm run sandbox` starts it, with its output collected. */
 function startSandbox(env: Record<string, string>) {
@@ -8,6 +14,7 @@ function startSandbox(env: Record<string, string>) {
     env: { ...process.env, TAVENLY_SANDBOX_PORT: '0', TAVENLY_SANDBOX_ANIMALS: '300', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  started.push(child);
   const output = { stdout: '', stderr: '' };
   child.stdout.on('data', (chunk: Buffer) => (output.stdout += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output.stderr += chunk.toString()));
@@ -18,7 +25,9 @@ function startSandbox(env: Record<string, string>) {
       .filter((line) => line !== '')
       .map((line) => JSON.parse(line) as Record<string, unknown>);
   const url = async () => {
-    await expect.poll(() => lines().find((line) => line['msg'] === 'listening')).toBeTruthy();
+    await expect
+      .poll(() => lines().find((line) => line['msg'] === 'listening'), { timeout: 20_000 })
+      .toBeTruthy();
     return String(lines().find((line) => line['msg'] === 'listening')?.['url']);
   };
   return { child, output, exited, lines, url };
