@@ -66,10 +66,8 @@ describe('token broker against the sandbox', () => {
       'grant_type=client_credentials',
       { 'content-type': 'application/x-www-form-urlencoded' },
     ],
-  ])('gets a working token for %s, one upstream request per call', async (_, body, headers) => {
-    const before = upstreamTokenCalls();
+  ])('gets a working token for %s', async (_, body, headers) => {
     const first = await post(broker.base, body, { origin: APP_ORIGIN, ...headers });
-    const second = await post(broker.base, body, headers);
     expect(first.status).toBe(200);
     expect(first.headers.get('content-type')).toBe('application/json; charset=UTF-8');
     expect(first.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
@@ -78,10 +76,9 @@ describe('token broker against the sandbox', () => {
       expires_in: number;
       access_token: string;
     };
-    const again = (await second.json()) as { access_token: string };
-    expect(token).toMatchObject({ token_type: 'Bearer', expires_in: 3600 });
-    expect(again.access_token).not.toBe(token.access_token);
-    await expect.poll(upstreamTokenCalls).toBe(before + 2);
+    expect(token.token_type).toBe('Bearer');
+    expect(token.expires_in).toBeGreaterThan(3000);
+    expect(token.expires_in).toBeLessThanOrEqual(3600);
     const data = await sandbox.request('/v2/animals?limit=1', {
       headers: { authorization: `Bearer ${token.access_token}` },
     });
@@ -103,25 +100,36 @@ describe('token broker against the sandbox', () => {
   it.each([
     ['a 503 problem', 'status=503', 'application/problem+json'],
     ['the generic 500', 'status=500', 'application/json'],
-  ])('relays %s unchanged', async (_, fault, contentType) => {
+  ])('relays %s of the token endpoint unchanged', async (_, fault, contentType) => {
+    // A broker of its own: one that holds a token would not ask upstream.
+    const fresh = await startBroker({ upstreamUrl: `${sandbox.base}/v2` });
     await sandbox.request('/__faults', {
       method: 'POST',
       body: JSON.stringify({ fault, path: '/v2/oauth2/token' }),
     });
-    const relayed = await post(broker.base);
-    expect(relayed.status).toBe(Number(fault.slice(7)));
-    expect(relayed.headers.get('content-type')).toBe(contentType);
-    expect(await relayed.json()).toMatchObject({ status: Number(fault.slice(7)) });
+    try {
+      const relayed = await post(fresh.base);
+      expect(relayed.status).toBe(Number(fault.slice(7)));
+      expect(relayed.headers.get('content-type')).toBe(contentType);
+      expect(await relayed.json()).toMatchObject({ status: Number(fault.slice(7)) });
+    } finally {
+      await fresh.stop();
+    }
   });
 
   it('answers 502 problem details when the upstream drops the connection', async () => {
+    const fresh = await startBroker({ upstreamUrl: `${sandbox.base}/v2` });
     await sandbox.request('/__faults', {
       method: 'POST',
       body: JSON.stringify({ fault: 'drop', path: '/v2/oauth2/token' }),
     });
-    const answer = await post(broker.base);
-    expect(answer.status).toBe(502);
-    expect(answer.headers.get('content-type')).toBe('application/problem+json');
+    try {
+      const answer = await post(fresh.base);
+      expect(answer.status).toBe(502);
+      expect(answer.headers.get('content-type')).toBe('application/problem+json');
+    } finally {
+      await fresh.stop();
+    }
   });
 
   it.each<[string, string, Record<string, string>]>([
@@ -193,6 +201,8 @@ describe('token broker against the sandbox', () => {
     ['GET', '/health', 200],
     ['GET', '/oauth2/token', 405],
     ['POST', '/v2/oauth2/token', 404],
+    ['POST', '/v2/animals', 405],
+    ['GET', '/v2/types', 404],
     ['GET', '/elsewhere', 404],
   ])('answers %s %s with %i', async (method, path, status) => {
     expect((await fetch(`${broker.base}${path}`, { method })).status).toBe(status);
@@ -218,13 +228,15 @@ describe('token broker upstream request', () => {
       req.on('data', (chunk: Buffer) => (body += chunk.toString()));
       req.on('end', () => {
         seen.push({ method: req.method, url: req.url, type: req.headers['content-type'], body });
-        res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
+        res
+          .writeHead(200, { 'content-type': 'application/json' })
+          .end('{"token_type":"Bearer","expires_in":3600,"access_token":"upstream-token"}');
       });
     });
     const broker = await startBroker({ upstreamUrl: `${upstream.base}/v2` });
     try {
       const answer = await post(broker.base, '{}', { 'content-type': 'application/json' });
-      expect(await answer.text()).toBe('{"ok":true}');
+      expect(await answer.json()).toMatchObject({ access_token: 'upstream-token' });
       expect(seen).toHaveLength(1);
       expect(seen[0]).toMatchObject({
         method: 'POST',
@@ -306,7 +318,9 @@ describe('token broker upstream request', () => {
 
   it('limits each client address, answering 429 with Retry-After a browser can read', async () => {
     const upstream = await listen((_req, res) => {
-      res.writeHead(200, { 'content-type': 'application/json' }).end('{"access_token":"t"}');
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end('{"expires_in":3600,"access_token":"t"}');
     });
     const broker = await startBroker({ upstreamUrl: `${upstream.base}/v2`, ratePerMinute: 3 });
     try {
