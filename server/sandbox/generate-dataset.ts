@@ -1,5 +1,5 @@
 import { AGES, ANIMAL_TYPES, AnimalType } from './data/animal-types';
-import { CITIES, City } from './data/cities';
+import { CITIES, City, OTHER_CITY_POINTS } from './data/cities';
 import {
   CODE_NAME_PREFIXES,
   HOURS_TEXTS,
@@ -414,9 +414,12 @@ function slugify(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
+/** Points a city search starts from: no shelter may sit on one. */
+const CENTRES = [...CITIES, ...OTHER_CITY_POINTS];
+
 /** Moves a point that lies near a city centre straight out from it, to the clearance. */
 function offCentres(lat: number, lon: number): { lat: number; lon: number } {
-  for (const centre of CITIES) {
+  for (const centre of CENTRES) {
     const scale = Math.cos(centre.lat * RADIANS);
     const north = (lat - centre.lat) * MILES_PER_DEGREE;
     const east = (lon - centre.lon) * MILES_PER_DEGREE * scale;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lookupPlace } from '../location/gazetteer';
+import { loadGazetteer } from '../location/gazetteer';
 import { CITIES } from './data/cities';
 import { milesBetween } from './geo';
 import { AnimalBody, SearchBody, TestSandbox } from './test-server';
@@ -229,17 +229,25 @@ describe('location and distance', () => {
   });
 
   it('puts no shelter on a city centre, so no city search starts at 0 miles', async () => {
-    // Both the sandbox's own point of each city and the location service's, which the app sends.
+    // The sandbox's own point of each city, and the location service's points the app sends:
+    // for "City, ST", and for the first suggestion in the city's region when the name is typed.
+    const gazetteer = loadGazetteer();
     const starts = CITIES.flatMap((city) => {
-      const place = lookupPlace(`${city.name}, ${city.region}`);
-      return [`${city.lat},${city.lon}`, ...(place ? [`${place.lat},${place.lon}`] : [])];
+      const typed = gazetteer
+        .autocomplete(city.name)
+        .find((prediction) => prediction.display.includes(`, ${city.region}, `));
+      const places = [
+        gazetteer.lookup(`${city.name}, ${city.region}`),
+        typed ? gazetteer.resolve(typed.value) : undefined,
+      ].filter((place) => place !== undefined);
+      return [`${city.lat},${city.lon}`, ...places.map((place) => `${place.lat},${place.lon}`)];
     });
     const nearest: number[] = [];
     for (const start of starts) {
       const { animals } = await search(`location=${start}&sort=distance&limit=1`);
       nearest.push(animals[0]?.distance ?? Infinity);
     }
-    expect(starts.length).toBeGreaterThan(CITIES.length);
+    expect(starts.length).toBeGreaterThan(2 * CITIES.length);
     // The app shows whole miles, halves up: under half a mile would read "0 mi".
     expect(nearest.filter((miles) => miles < 0.5)).toEqual([]);
   });

@@ -233,3 +233,13 @@ function toCity(country: 'US' | 'CA') {
 }
 
 export const CITIES: readonly City[] = [...US_ROWS.map(toCity('US')), ...CA_ROWS.map(toCity('CA'))];
+
+/**
+ * Other points the location service gives for three of these cities: typing the name alone,
+ * its first suggestion is another entry for the same city, a few miles off the one above.
+ */
+export const OTHER_CITY_POINTS: readonly { lat: number; lon: number }[] = [
+  { lat: 38.0498, lon: -84.4585 }, // Lexington-Fayette, KY
+  { lat: 38.8951, lon: -77.0364 }, // Washington, D.C.
+  { lat: 40.7143, lon: -74.006 }, // New York City, NY
+];
