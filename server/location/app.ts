@@ -1,7 +1,7 @@
 // The location service's HTTP handler: place autocomplete, place resolution and a health check.
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { type LogSink, logWhenDone } from '../common/log';
+import { errorLabel, type LogSink, logWhenDone, noteError } from '../common/log';
 import { problem, type Problem } from '../common/problem';
 import { RecentCache } from '../common/recent-cache';
 import type { Gazetteer } from './gazetteer';
@@ -20,6 +20,8 @@ export interface Reply {
   /** Absent for a preflight's 204. */
   body?: object;
   headers?: Record<string, string>;
+  /** Why a 500 happened, for the log line. */
+  cause?: string;
 }
 
 type Route = (query: Map<string, string>) => Reply;
@@ -73,8 +75,8 @@ export function createResponder(
         method,
         queryStart === -1 ? '' : target.slice(queryStart + 1),
       );
-    } catch {
-      return failure(500, 'The request could not be answered.');
+    } catch (error) {
+      return { ...failure(500, 'The request could not be answered.'), cause: errorLabel(error) };
     }
   };
 }
@@ -102,8 +104,11 @@ export function createLocationApp(
     const cacheable = reading && target.length <= LONGEST_CACHED_TARGET;
     let ready = cacheable ? prepared.get(target) : undefined;
     if (!ready) {
-      ready = prepare(respond(request.method, target));
-      if (cacheable) prepared.set(target, ready);
+      const reply = respond(request.method, target);
+      if (reply.cause) noteError(response, reply.cause);
+      ready = prepare(reply);
+      // A failure of ours is not kept: the next request gets another try.
+      if (cacheable && reply.status < 500) prepared.set(target, ready);
     }
     if (ready.etag !== null && matches(request.headers['if-none-match'], ready.etag)) {
       response.writeHead(304, {

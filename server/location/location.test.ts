@@ -328,3 +328,35 @@ describe('requests node:http refuses itself', () => {
     if (status === 405) expect(head).toContain(`Allow: ${ALLOWED_METHODS}`);
   });
 });
+
+describe('a failure of the service itself', () => {
+  it('answers 500, logs the error by name and keeps nothing for the next try', async () => {
+    let calls = 0;
+    // A gazetteer whose lookup breaks: the one fault this case needs.
+    const broken = {
+      size: 0,
+      autocomplete: () => {
+        calls += 1;
+        throw new TypeError('a message that stays out of the log');
+      },
+      resolve: () => undefined,
+    } as unknown as Parameters<typeof createLocationApp>[0];
+    const lines: string[] = [];
+    const failing = await listenOnFreePort(
+      createLocationApp(broken, { log: (line) => lines.push(line) }),
+    );
+    try {
+      for (let i = 0; i < 2; i++) {
+        const response = await fetch(`${failing.base}/api/autocomplete/location?input=aus`);
+        expect(response.status).toBe(500);
+        expect(response.headers.get('content-type')).toBe('application/problem+json');
+      }
+      expect(calls).toBe(2);
+      await expect.poll(() => lines.length).toBe(2);
+      expect(JSON.parse(lines[0])).toMatchObject({ status: 500, error: 'TypeError' });
+      expect(lines.join('\n')).not.toContain('stays out');
+    } finally {
+      await failing.stop();
+    }
+  });
+});
