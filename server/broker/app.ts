@@ -95,11 +95,6 @@ export class BrokerApp {
     });
   }
 
-  /** Upstream calls made today (token and reads), for the benchmark. */
-  get upstreamCallsToday(): number {
-    return this.quota.callsToday;
-  }
-
   readonly handle = (req: IncomingMessage, res: ServerResponse): void => {
     logWhenDone(req, res, this.log);
     this.route(req, res).catch((error: unknown) => {

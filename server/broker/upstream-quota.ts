@@ -52,8 +52,4 @@ export class UpstreamQuota {
     this.blockedUntil = Math.max(this.blockedUntil, this.now() + 60_000);
     return Math.max(60, this.waitSeconds());
   }
-
-  get callsToday(): number {
-    return this.usedToday;
-  }
 }

@@ -8,7 +8,10 @@ import type { Server } from 'node:http';
  */
 export function closeGracefully(server: Server, limitMs: number): Promise<boolean> {
   return new Promise((resolve) => {
-    server.on('request', (_request, response) => response.setHeader('Connection', 'close'));
+    // Before the app's own listener, which may answer at once.
+    server.prependListener('request', (_request, response) => {
+      if (!response.headersSent) response.setHeader('Connection', 'close');
+    });
     const sweep = setInterval(() => server.closeIdleConnections(), 50);
     const cut = setTimeout(() => {
       server.closeAllConnections();
