@@ -1,0 +1,117 @@
+import { Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { animal, photo, servePhotos } from './support/pet-listing';
+
+const SAVE = 'Save as favorite';
+const REMOVE = 'Remove from favorites';
+const heart = (page: Page) => page.locator('app-petdetails ion-footer .heart');
+const listedNames = (page: Page) => page.locator('app-fevpets ion-item h2');
+
+/** Every animal the app asks for is made up from its id, so a loop can visit any number of them. */
+async function serveAnyAnimal(page: Page): Promise<void> {
+  await page.route('**/v2/animals/*', (route) => {
+    const id = Number(new URL(route.request().url()).pathname.split('/').pop());
+    return route.fulfill({
+      json: { animal: animal({ id, name: `Pet ${id}`, photos: [photo(`p${id}`)] }) },
+    });
+  });
+}
+
+async function openDetails(page: Page, id: number): Promise<void> {
+  await page.goto(`/petdetails/${id}`);
+  await expect(heart(page)).toHaveAttribute('aria-label', /./);
+}
+
+async function saveOnDetails(page: Page, id: number): Promise<void> {
+  await openDetails(page, id);
+  await heart(page).and(page.getByLabel(SAVE)).click();
+  await expect(heart(page)).toHaveAttribute('aria-label', REMOVE);
+}
+
+/** The names on the favorites screen, freshly read from the store. */
+async function favoritesOf(page: Page): Promise<string[]> {
+  await page.goto('/fevpets');
+  // The reading is done once either the list or the empty-state panel is on screen.
+  const answered = page.locator('app-fevpets ion-item, app-fevpets .noresult:not([hidden])');
+  await expect(answered.first()).toBeVisible();
+  return listedNames(page).allTextContents();
+}
+
+const names = (ids: Iterable<number>) => [...ids].sort((a, b) => a - b).map((id) => `Pet ${id}`);
+
+test.beforeEach(async ({ page }) => {
+  await servePhotos(page);
+  await serveAnyAnimal(page);
+});
+
+test('leaving the page at any moment after a tap never loses a favorite shown as saved', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const rounds = 90;
+  await openDetails(page, 1000);
+  for (let round = 0; round < rounds; round++) {
+    const id = 1000 + round;
+    await expect(heart(page)).toHaveAttribute('aria-label', SAVE);
+    // Timed in the page: the tap, then leaving for the next pet 0 to 44 ms later, in 1 ms steps,
+    // so that every moment of a save is hit. The heart's state at leaving goes along.
+    await page.evaluate(
+      ({ id, delay }) => {
+        const heartNow = () => document.querySelector('app-petdetails ion-footer .heart');
+        (heartNow() as HTMLElement).click();
+        setTimeout(() => {
+          sessionStorage.setItem(`left-${id}`, heartNow()?.getAttribute('aria-label') ?? '');
+          location.assign(`/petdetails/${id + 1}`);
+        }, delay);
+      },
+      { id, delay: round % 45 },
+    );
+    await page.waitForURL(new RegExp(`/petdetails/${id + 1}$`));
+  }
+  const leftSaved = await page.evaluate((count) => {
+    const ids: number[] = [];
+    for (let id = 1000; id < 1000 + count; id++) {
+      if (sessionStorage.getItem(`left-${id}`) === 'Remove from favorites') ids.push(id);
+    }
+    return ids;
+  }, rounds);
+  const kept = await favoritesOf(page);
+  expect(kept).toEqual(expect.arrayContaining(names(leftSaved)));
+  // Only tapped pets are stored, each once.
+  const tapped = Array.from({ length: rounds }, (_, round) => 1000 + round);
+  expect(kept).toEqual(names(tapped.filter((id) => kept.includes(`Pet ${id}`))));
+});
+
+test('two tabs saving and removing both end with exactly the rows they wrote together', async ({
+  context,
+  page,
+}) => {
+  const other = await context.newPage();
+  await servePhotos(other);
+  await serveAnyAnimal(other);
+
+  // Both tabs are open on a pet before either writes, each with its own view of the store.
+  await openDetails(page, 2001);
+  await openDetails(other, 2002);
+  await heart(page).click();
+  await expect(heart(page)).toHaveAttribute('aria-label', REMOVE);
+  await heart(other).click();
+  await expect(heart(other)).toHaveAttribute('aria-label', REMOVE);
+  expect(await favoritesOf(page)).toEqual(names([2001, 2002]));
+
+  // A list read after a write in the other tab shows it.
+  await saveOnDetails(other, 2003);
+  expect(await favoritesOf(page)).toEqual(names([2001, 2002, 2003]));
+
+  // A removal in one tab is not undone by a save in the other that was open on an older list.
+  await openDetails(other, 2004);
+  await page.getByRole('button', { name: 'Remove Pet 2001 from favorites' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
+  await expect(listedNames(page)).toHaveText(names([2002, 2003]));
+  await heart(other).click();
+  await expect(heart(other)).toHaveAttribute('aria-label', REMOVE);
+
+  const expected = names([2002, 2003, 2004]);
+  expect(await favoritesOf(page)).toEqual(expected);
+  expect(await favoritesOf(other)).toEqual(expected);
+});
