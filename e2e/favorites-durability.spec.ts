@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { expect, test } from './support/test';
 import { animal, photo, servePhotos } from './support/pet-listing';
 
@@ -53,25 +54,37 @@ test('leaving the page at any moment after a tap never loses a favorite shown as
   for (let round = 0; round < rounds; round++) {
     const id = 1000 + round;
     await expect(heart(page)).toHaveAttribute('aria-label', SAVE);
-    // Timed in the page: the tap, then leaving for the next pet 0 to 44 ms later, in 1 ms steps,
-    // so that every moment of a save is hit. The heart's state at leaving goes along.
+    // Timed in the page: the tap, then leaving for the next pet 0 to 60 ms later, so that every
+    // moment of a save is hit; every fifth round leaves as soon as the heart is filled, so that
+    // there are always stored favorites to lose. The heart's state at leaving goes along.
+    const delay = round % 5 === 4 ? null : (round * 7) % 61;
     await page.evaluate(
       ({ id, delay }) => {
         const heartNow = () => document.querySelector('app-petdetails ion-footer .heart');
-        (heartNow() as HTMLElement).click();
-        setTimeout(() => {
-          sessionStorage.setItem(`left-${id}`, heartNow()?.getAttribute('aria-label') ?? '');
+        const filled = () => heartNow()?.getAttribute('aria-label') === 'Remove from favorites';
+        const leave = () => {
+          sessionStorage.setItem(`left-${id}`, filled() ? 'filled' : 'outline');
           location.assign(`/petdetails/${id + 1}`);
-        }, delay);
+        };
+        (heartNow() as HTMLElement).click();
+        if (delay !== null) {
+          setTimeout(leave, delay);
+          return;
+        }
+        const waiting = setInterval(() => {
+          if (!filled()) return;
+          clearInterval(waiting);
+          leave();
+        });
       },
-      { id, delay: round % 45 },
+      { id, delay },
     );
     await page.waitForURL(new RegExp(`/petdetails/${id + 1}$`));
   }
   const leftSaved = await page.evaluate((count) => {
     const ids: number[] = [];
     for (let id = 1000; id < 1000 + count; id++) {
-      if (sessionStorage.getItem(`left-${id}`) === 'Remove from favorites') ids.push(id);
+      if (sessionStorage.getItem(`left-${id}`) === 'filled') ids.push(id);
     }
     return ids;
   }, rounds);
@@ -105,6 +118,8 @@ test('two tabs saving and removing both end with exactly the rows they wrote tog
 
   // A removal in one tab is not undone by a save in the other that was open on an older list.
   await openDetails(other, 2004);
+  // The tab in front runs its animations; the dialog needs them.
+  await page.bringToFront();
   await page.getByRole('button', { name: 'Remove Pet 2001 from favorites' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
   await expect(listedNames(page)).toHaveText(names([2002, 2003]));
@@ -114,4 +129,62 @@ test('two tabs saving and removing both end with exactly the rows they wrote tog
   const expected = names([2002, 2003, 2004]);
   expect(await favoritesOf(page)).toEqual(expected);
   expect(await favoritesOf(other)).toEqual(expected);
+});
+
+/**
+ * Earlier web builds kept the database as one SQLite file image in IndexedDB, through localforage:
+ * database "jeepSqliteStore" (version 2), object store "databases", key "<name>SQLite.db". The
+ * fixture is such an image, saved by that build: pet 100 without a name and pet 300 "Biscuit".
+ */
+async function seedEarlierBuildStore(page: Page): Promise<void> {
+  const image = [...readFileSync('e2e/fixtures/favorites-saved-by-idb-build.sqlite')];
+  await page.evaluate(
+    (bytes) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('jeepSqliteStore', 2);
+        opening.onupgradeneeded = () => {
+          opening.result.createObjectStore('databases');
+          opening.result.createObjectStore('local-forage-detect-blob-support');
+        };
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const writing = db.transaction('databases', 'readwrite');
+          writing.objectStore('databases').put(new Uint8Array(bytes), 'dogfavaritesSQLite.db');
+          writing.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          writing.onerror = () => reject(writing.error);
+        };
+      }),
+    image,
+  );
+}
+
+test('favorites stored by the earlier web build are taken over once, on the first open', async ({
+  page,
+}) => {
+  await page.goto('/home');
+  await seedEarlierBuildStore(page);
+
+  await page.goto('/fevpets');
+  await expect(page.locator('app-fevpets ion-item')).toHaveCount(2);
+  await expect(listedNames(page)).toHaveText(['Biscuit']);
+  expect(
+    await page
+      .locator('app-fevpets ion-item img')
+      .evaluateAll((images) => images.map((image) => image.getAttribute('src'))),
+  ).toEqual(['https://photos.test/old-100.svg', 'https://photos.test/old-300.svg']);
+
+  // From here on the new store is the one written: a save and a removal both last, and the
+  // removed favorite does not come back from the old copy.
+  await saveOnDetails(page, 200);
+  await page.goto('/fevpets');
+  await page.getByRole('button', { name: 'Remove Biscuit from favorites' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
+  await expect(page.locator('app-fevpets ion-item')).toHaveCount(2);
+  await page.reload();
+  await expect(page.locator('app-fevpets ion-item')).toHaveCount(2);
+  expect(await favoritesOf(page)).toEqual(['Pet 200']);
 });
