@@ -13,7 +13,7 @@ module.exports = tseslint.config(
       'android/**',
       'ios/**',
       'test-results/**',
-      'src/app/shell/build-settings.generated.ts',
+      'src/app/core/build-settings.generated.ts',
     ],
   },
   {

@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
@@ -18,7 +17,7 @@ process.env['E2E_LOCATION_URL'] = `http://127.0.0.1:${locationPort}`;
 const services = [
   { file: 'server/sandbox/server.ts', port: sandboxPort, probe: '/health' },
   { file: 'server/location/server.ts', port: locationPort, probe: '/health' },
-].filter((service) => existsSync(service.file));
+];
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// Tests of the Node services and the repository's scripts (the app's own run through `ng test`).
+// Tests that run in Node: the services, the scripts and their helpers (the app's own run
+// through `ng test`, browser tests through Playwright).
 export default defineConfig({
   test: {
     include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],

@@ -1,13 +1,12 @@
 // Builds the production app against local services on free ports and serves it, the way the
 // browser tests do, so that benchmarks measure the app a user would get.
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 export interface AppUnderTest {
   appUrl: string;
-  /** The sandbox's base address, or nothing when this checkout has no sandbox. */
-  sandboxUrl: string | null;
+  /** The sandbox's base address. */
+  sandboxUrl: string;
   stop: () => Promise<void>;
 }
 
@@ -77,7 +76,7 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
     const services = [
       { file: 'server/sandbox/server.ts', port: sandboxPort },
       { file: 'server/location/server.ts', port: locationPort },
-    ].filter((service) => existsSync(service.file));
+    ];
     for (const service of services) {
       const child = startNode(['--import', 'tsx', service.file], env);
       children.push(child);
@@ -90,7 +89,7 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
     await waitForAnswer(`http://127.0.0.1:${appPort}/`, server);
     return {
       appUrl: `http://127.0.0.1:${appPort}`,
-      sandboxUrl: existsSync('server/sandbox/server.ts') ? `http://127.0.0.1:${sandboxPort}` : null,
+      sandboxUrl: `http://127.0.0.1:${sandboxPort}`,
       stop,
     };
   } catch (error) {

@@ -98,18 +98,14 @@ export async function run(): Promise<BenchRow[]> {
   const app = await startAppUnderTest();
   const photos = await startPhotoStandIn();
   try {
+    const animal = await firstSandboxAnimal(app.sandboxUrl);
     const pages = [
       { name: 'home', path: '/home' },
       { name: 'breeds list', path: '/breedslist' },
       { name: 'dog gallery', path: '/doggallery' },
+      { name: 'search results', path: FIXED_SEARCH_ROUTE },
+      { name: 'pet details', path: `/petdetails/${encodeURIComponent(animal.id)}` },
     ];
-    if (app.sandboxUrl) {
-      const animal = await firstSandboxAnimal(app.sandboxUrl);
-      pages.push(
-        { name: 'search results', path: FIXED_SEARCH_ROUTE },
-        { name: 'pet details', path: `/petdetails/${encodeURIComponent(animal.id)}` },
-      );
-    }
     const rows: BenchRow[] = [];
     for (const page of pages) {
       const runs: PageRun[] = [];

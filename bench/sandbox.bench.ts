@@ -2,7 +2,7 @@ import autocannon, { RequestParams, Result } from 'autocannon';
 import { ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
-import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET } from '../scripts/settings.mjs';
+import { SandboxClient } from '../e2e/support/sandbox';
 import { CITIES } from '../server/sandbox/data/cities';
 import { generateDataset } from '../server/sandbox/generate-dataset';
 import { Random } from '../server/sandbox/random';
@@ -76,7 +76,7 @@ async function loadSandbox(workers: number): Promise<Result> {
   try {
     const base = `http://127.0.0.1:${port}`;
     await waitForHealth(base);
-    const token = await fetchToken(base);
+    const token = await new SandboxClient(base).accessToken();
     const searches = searchMix(new Random(`bench-${workers}`), SEARCHES);
     let next = 0;
     // Each connection pages through searches of its own, as the app does: page 1 of a search
@@ -167,23 +167,6 @@ async function waitForHealth(base: string): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error('the sandbox did not start');
-}
-
-async function fetchToken(base: string): Promise<string> {
-  const response = await fetch(`${base}/v2/oauth2/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'client_credentials',
-      client_id: DEV_PETLISTING_KEY,
-      client_secret: DEV_PETLISTING_SECRET,
-    }),
-  });
-  const body: unknown = await response.json();
-  const token =
-    typeof body === 'object' && body !== null && 'access_token' in body ? body.access_token : null;
-  if (typeof token !== 'string') throw new Error(`no token (${response.status})`);
-  return token;
 }
 
 function freePort(): Promise<number> {

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Browser, Page, chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import { readSettings } from '../scripts/settings.mjs';
+import { readSettings } from '../config/settings.mjs';
 import type { BenchRow } from './bench-row';
 import { median } from './stats';
 

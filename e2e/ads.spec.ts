@@ -1,5 +1,6 @@
 import { servePhotos } from './support/breed-data';
-import { SandboxClient, servePhotos as servePetPhotos } from './support/pet-listing';
+import { servePhotos as servePetPhotos } from './support/pet-listing';
+import { SandboxClient } from './support/sandbox';
 import { openSearch, pickPlace, searchForm } from './support/search-form';
 import { expect, Page, test } from './support/test';
 
@@ -90,11 +91,8 @@ test.describe('full-screen ads on the breed screens', () => {
 test.describe('the rewarded ad on pet details', () => {
   const rewarded = '.web-ad-fullscreen[data-format="rewarded"]';
 
-  test('opening a favorite when no search was made in this launch shows none', async ({
-    page,
-    request,
-  }) => {
-    const pet = await new SandboxClient(request).findAnimal(
+  test('opening a favorite when no search was made in this launch shows none', async ({ page }) => {
+    const pet = await new SandboxClient().findAnimal(
       (animal) => animal.photos.length > 0 && animal.name !== null,
       { type: 'Dog' },
     );

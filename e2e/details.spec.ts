@@ -2,7 +2,8 @@ import { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import type { ServiceAnimal } from '../src/app/petservice/pet-listing.model';
 import { platformCalls, recordPlatformCalls } from './support/platform-calls';
-import { SandboxClient, animal, photo, serveAnimal, servePhotos } from './support/pet-listing';
+import { animal, photo, serveAnimal, servePhotos } from './support/pet-listing';
+import { SandboxClient } from './support/sandbox';
 
 const STORE_URL = 'https://tavenly.example.com/app';
 const INVITATION =
@@ -184,8 +185,8 @@ const sandboxPets: {
 
 test.describe('pets of the sandbox', () => {
   for (const { kind, check, verify } of sandboxPets) {
-    test(kind, async ({ page, request }) => {
-      const pet = await new SandboxClient(request).findAnimal(check);
+    test(kind, async ({ page }) => {
+      const pet = await new SandboxClient().findAnimal(check);
       await page.goto(`/petdetails/${pet.id}`);
       const shown = screen(page);
       await expect(shown.locator('.name-line h1')).toBeVisible();
@@ -195,9 +196,8 @@ test.describe('pets of the sandbox', () => {
 
   test('"Adopt Now" leads to the shelter of the pet, shown as the service has it', async ({
     page,
-    request,
   }) => {
-    const sandbox = new SandboxClient(request);
+    const sandbox = new SandboxClient();
     const pet = await sandbox.findAnimal((candidate) => candidate.organization_id !== null);
     const shelter = await sandbox.organization(String(pet.organization_id));
     await page.goto(`/petdetails/${pet.id}`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp.mjs';
-import { readSettings } from './settings.mjs';
+import { readSettings } from '../config/settings.mjs';
 
 const directive = (policy: string, name: string) =>
   policy

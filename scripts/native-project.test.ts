@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEV_AD_SDK_KEY } from './settings.mjs';
+import { DEV_AD_SDK_KEY } from '../config/settings.mjs';
 
 // Gradle cannot run without the Android SDK, so these checks catch what would break a phone
 // build before anyone opens Android Studio: a plugin the app imports that the native project

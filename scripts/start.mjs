@@ -1,8 +1,7 @@
 // `npm start`: the pet-listing sandbox, the location service and the app's dev server together.
 // Ctrl-C stops all three.
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { ports } from './settings.mjs';
+import { ports } from '../config/settings.mjs';
 
 const { sandbox, location } = ports();
 const children = [];
@@ -32,7 +31,7 @@ for (const [name, file] of [
   ['sandbox', 'server/sandbox/server.ts'],
   ['location service', 'server/location/server.ts'],
 ]) {
-  if (existsSync(file)) start(name, ['--import', 'tsx', file]);
+  start(name, ['--import', 'tsx', file]);
 }
 start('app', [
   'node_modules/@angular/cli/bin/ng.js',

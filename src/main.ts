@@ -1,6 +1,6 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/shell/app.module';
-import { logger } from './app/shell/logger';
+import { logger } from './app/core/logger';
 
 platformBrowser()
   .bootstrapModule(AppModule)

@@ -1,73 +1,9 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import type {
   ServiceAnimal,
   ServiceOrganization,
   ServicePhoto,
 } from '../../src/app/petservice/pet-listing.model';
-import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET } from '../../scripts/settings.mjs';
-
-/** Where the test run's pet-listing sandbox listens. */
-export const sandboxUrl = (): string => {
-  const url = process.env['E2E_SANDBOX_URL'];
-  if (!url) throw new Error('E2E_SANDBOX_URL is not set');
-  return url;
-};
-
-/** Asks the sandbox itself, as the app would, for what the tests need to find. */
-export class SandboxClient {
-  private token?: Promise<string>;
-
-  constructor(private readonly request: APIRequestContext) {}
-
-  async animals(query: Record<string, string | number>): Promise<ServiceAnimal[]> {
-    const params = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-    const answer = (await this.get(`/v2/animals?${params}`)) as { animals: ServiceAnimal[] };
-    return answer.animals;
-  }
-
-  /** The first animal of the first pages of a search that passes the check. */
-  async findAnimal(
-    check: (animal: ServiceAnimal) => boolean,
-    query: Record<string, string | number> = {},
-    pages = 10,
-  ): Promise<ServiceAnimal> {
-    for (let page = 1; page <= pages; page++) {
-      const animals = await this.animals({ limit: 100, ...query, page });
-      const found = animals.find(check);
-      if (found) return found;
-      if (animals.length === 0) break;
-    }
-    throw new Error('The sandbox has no animal of the kind this test needs');
-  }
-
-  async organization(id: string): Promise<ServiceOrganization> {
-    const answer = (await this.get(`/v2/organizations/${encodeURIComponent(id)}`)) as {
-      organization: ServiceOrganization;
-    };
-    return answer.organization;
-  }
-
-  private async get(path: string): Promise<unknown> {
-    const response = await this.request.get(`${sandboxUrl()}${path}`, {
-      headers: { Authorization: `Bearer ${await this.accessToken()}` },
-    });
-    if (!response.ok()) throw new Error(`${path} answered ${response.status()}`);
-    return response.json();
-  }
-
-  private accessToken(): Promise<string> {
-    this.token ??= this.request
-      .post(`${sandboxUrl()}/v2/oauth2/token`, {
-        data: {
-          client_id: DEV_PETLISTING_KEY,
-          client_secret: DEV_PETLISTING_SECRET,
-          grant_type: 'client_credentials',
-        },
-      })
-      .then(async (response) => ((await response.json()) as { access_token: string }).access_token);
-    return this.token;
-  }
-}
 
 /** A photo at a test address that serves a picture (see servePhotos). */
 export const photo = (name: string): ServicePhoto => {

@@ -1,5 +1,7 @@
 import { test as base } from '@playwright/test';
 
+import { WEB_ADS_KEY } from '../../src/app/core/storage-keys';
+
 export { expect } from '@playwright/test';
 
 /**
@@ -9,11 +11,12 @@ export { expect } from '@playwright/test';
 export const test = base.extend<{ webAds: string }>({
   webAds: ['fail-load', { option: true }],
   page: async ({ page, webAds }, use) => {
-    await page.addInitScript((mode: string) => {
-      if (sessionStorage.getItem('tavenly.webads') === null) {
-        sessionStorage.setItem('tavenly.webads', mode);
-      }
-    }, webAds);
+    await page.addInitScript(
+      ({ key, mode }) => {
+        if (sessionStorage.getItem(key) === null) sessionStorage.setItem(key, mode);
+      },
+      { key: WEB_ADS_KEY, mode: webAds },
+    );
     await use(page);
   },
 });

@@ -1,6 +1,6 @@
 // The token broker as a process: `npm run broker`.
 import { createServer } from 'node:http';
-import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET, ports } from '../../scripts/settings.mjs';
+import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET, ports } from '../../config/settings.mjs';
 import { processLog } from '../common/http';
 import { createBrokerApp } from './app';
 

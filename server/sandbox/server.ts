@@ -3,7 +3,7 @@
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
-import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET } from '../../scripts/settings.mjs';
+import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET } from '../../config/settings.mjs';
 import { processLog } from '../common/http';
 import { createSandboxApp } from './app';
 

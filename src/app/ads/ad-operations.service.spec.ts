@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
-import { APP_SETTINGS, AppSettings } from '../shell/settings';
+import { AppSettings } from '../core/app-settings.model';
+import { APP_SETTINGS } from '../core/settings';
 import { AD_SDK, AdSdk } from './ad-sdk';
 import { AdOperations } from './ad-operations.service';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
-import { logger } from '../shell/logger';
-import { APP_SETTINGS } from '../shell/settings';
+import { logger } from '../core/logger';
+import { APP_SETTINGS } from '../core/settings';
 import { AD_SDK } from './ad-sdk';
 
 export const BANNER_BACKGROUND = '#666666';

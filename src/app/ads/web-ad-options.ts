@@ -1,3 +1,5 @@
+import { WEB_ADS_KEY } from '../core/storage-keys';
+
 /** How the browser's stand-in ads behave; set for a launch by `?webads=...` on the first address. */
 export interface WebAdOptions {
   /** The SDK refuses to start. */
@@ -8,13 +10,11 @@ export interface WebAdOptions {
   loadMs: number;
 }
 
-const SESSION_KEY = 'tavenly.webads';
-
 /** Reads `webads=fail-init,fail-load,load-ms=0` from the address, remembered for the launch. */
 export function readWebAdOptions(search: string, session: Storage | null): WebAdOptions {
   const fromAddress = new URLSearchParams(search).get('webads');
-  if (fromAddress !== null) session?.setItem(SESSION_KEY, fromAddress);
-  const words = (fromAddress ?? session?.getItem(SESSION_KEY) ?? '').split(',');
+  if (fromAddress !== null) session?.setItem(WEB_ADS_KEY, fromAddress);
+  const words = (fromAddress ?? session?.getItem(WEB_ADS_KEY) ?? '').split(',');
   const loadMs = Number(words.find((w) => w.startsWith('load-ms='))?.slice('load-ms='.length));
   return {
     failInit: words.includes('fail-init'),

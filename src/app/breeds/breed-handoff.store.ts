@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { BREED_DATA_KEY } from '../core/storage-keys';
 import { KeyValueStore } from '../platform/key-value-store';
 import { BreedItem } from './breed-item.model';
-
-/** The key under which the breeds list hands the tapped breed to the breed details screen. */
-const BREED_DATA_KEY = 'breeddata';
 
 /**
  * The breed handed from the breeds list to the breed details screen. The store applies

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { logger } from '../shell/logger';
+import { logger } from '../core/logger';
 
 /** The one confirmation asked before a favorite is removed, wherever the removal starts. */
 @Injectable({ providedIn: 'root' })

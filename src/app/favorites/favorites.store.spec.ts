@@ -7,7 +7,7 @@ import type { SqliteAccess, SqliteConnection } from '../platform/sqlite-access';
 import { SQLITE_ACCESS } from '../platform/sqlite-access.provider';
 import { StatementKind, runStatement } from '../platform/sqlite-statement';
 import type { Sqlite3, SqliteDatabase } from '../platform/sqlite-wasm.types';
-import { logger } from '../shell/logger';
+import { logger } from '../core/logger';
 import { FavoritesStore } from './favorites.store';
 
 const ENSURE =

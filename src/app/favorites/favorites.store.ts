@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { logger } from '../shell/logger';
+import { logger } from '../core/logger';
 import { FavoriteRow, NewFavorite } from './favorite-row.model';
 import type { SqlRow, SqlValue, SqliteConnection } from '../platform/sqlite-access';
 import { SQLITE_ACCESS } from '../platform/sqlite-access.provider';

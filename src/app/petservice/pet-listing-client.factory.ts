@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_SETTINGS } from '../shell/settings';
+import { APP_SETTINGS } from '../core/settings';
 import { PetListingClient } from './pet-listing.client';
 
 /** Screens ask for a new client for each request they make. */

@@ -1,4 +1,4 @@
-import { AppSettings } from '../shell/settings';
+import { AppSettings } from '../core/app-settings.model';
 import { PetListingClient } from './pet-listing.client';
 import { PetListingError } from './pet-listing.error';
 

@@ -1,4 +1,4 @@
-import { AppSettings } from '../shell/settings';
+import { AppSettings } from '../core/app-settings.model';
 import {
   AnimalAnswer,
   AnimalSearchAnswer,

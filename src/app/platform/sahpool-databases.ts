@@ -1,4 +1,4 @@
-import { logger } from '../shell/logger';
+import { logger } from '../core/logger';
 import { readLegacyDatabase } from './legacy-web-store';
 import type { SqlRow, SqlValue } from './sqlite-access';
 import { PoolLease } from './pool-lease';

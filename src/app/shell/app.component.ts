@@ -12,8 +12,9 @@ import {
 import { PageViewerAdapter } from '../platform/page-viewer.adapter';
 import { ShareAdapter } from '../platform/share.adapter';
 import { UrlOpenerAdapter } from '../platform/url-opener.adapter';
-import { ADOPT_ENTRIES, INVITATION_TEXT } from './menu-entries';
-import { APP_SETTINGS } from './settings';
+import { INVITATION_TEXT } from '../core/invitation-text';
+import { APP_SETTINGS } from '../core/settings';
+import { ADOPT_ENTRIES } from './menu-entries';
 
 /** The frame of the app: the side menu beside the one outlet in which screens are shown. */
 @Component({

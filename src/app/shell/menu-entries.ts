@@ -1,16 +1,4 @@
-/** A pet type as it travels in addresses: the number the search screen highlights, the service's name. */
-export interface PetType {
-  id: number;
-  name: string;
-}
-
-export const PET_TYPES = {
-  dog: { id: 1, name: 'Dog' },
-  cat: { id: 2, name: 'Cat' },
-  rabbit: { id: 3, name: 'Rabbit' },
-  bird: { id: 4, name: 'Bird' },
-  horse: { id: 5, name: 'Horse' },
-} as const satisfies Record<string, PetType>;
+import { ADOPT_ORDER, PetType, PetTypeName, adoptLabel, petType } from '../core/pet-types';
 
 export interface AdoptEntry {
   label: string;
@@ -18,14 +6,16 @@ export interface AdoptEntry {
   type: PetType;
 }
 
-/** The side menu's adopt entries, in menu order (Horse before Bird). */
-export const ADOPT_ENTRIES: readonly AdoptEntry[] = [
-  { label: 'Adopt a Dog', picture: '/assets/images/dog.svg', type: PET_TYPES.dog },
-  { label: 'Adopt a Cat', picture: '/assets/images/cat.svg', type: PET_TYPES.cat },
-  { label: 'Adopt a Rabbit', picture: '/assets/images/rabbites.svg', type: PET_TYPES.rabbit },
-  { label: 'Adopt a Horse', picture: '/assets/images/horse.svg', type: PET_TYPES.horse },
-  { label: 'Adopt a Bird', picture: '/assets/images/birds.svg', type: PET_TYPES.bird },
-];
+const MENU_PICTURES: Record<PetTypeName, string> = {
+  Dog: '/assets/images/dog.svg',
+  Cat: '/assets/images/cat.svg',
+  Rabbit: '/assets/images/rabbites.svg',
+  Horse: '/assets/images/horse.svg',
+  Bird: '/assets/images/birds.svg',
+};
 
-export const INVITATION_TEXT =
-  'I found this really amazing mobile app named: Tavenly. Download this app absolutely free of cost from the following link:';
+/** The side menu's adopt entries, in adoption order. */
+export const ADOPT_ENTRIES: readonly AdoptEntry[] = ADOPT_ORDER.map((name) => {
+  const type = petType(name);
+  return { label: adoptLabel(type), picture: MENU_PICTURES[name], type };
+});

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { NavController, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
-import { logger } from '../../shell/logger';
+import { logger } from '../../core/logger';
 import { FavoriteRemovalDialog } from '../favorite-removal.dialog';
 import { FavoritesStore } from '../favorites.store';
 

@@ -3,11 +3,10 @@ import { MenuController, NavController, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { imagesOutline, menuOutline } from 'ionicons/icons';
 import { AdOperations } from '../../ads/ad-operations.service';
-import { PET_TYPES, PetType } from '../../shell/menu-entries';
+import { ADOPT_ORDER, PetType, PetTypeName, adoptLabel, petType } from '../../core/pet-types';
+import { SPLASH_KEY } from '../../core/storage-keys';
 import { SessionStore } from '../../platform/session-store';
 import { StatusBarAdapter } from '../../platform/status-bar.adapter';
-
-const SPLASH_KEY = 'splashscreen';
 
 interface PetTile {
   label: string;
@@ -15,6 +14,14 @@ interface PetTile {
   type: PetType;
   tone: string;
 }
+
+const TILE_LOOKS: Record<PetTypeName, { picture: string; tone: string }> = {
+  Dog: { picture: 'assets/images/dog_3079403.svg', tone: 'peach' },
+  Cat: { picture: 'assets/images/sweat_10935025.svg', tone: 'mint' },
+  Rabbit: { picture: 'assets/images/animal_11116824.svg', tone: 'lilac' },
+  Horse: { picture: 'assets/images/horse_12635821.svg', tone: 'sky' },
+  Bird: { picture: 'assets/images/hope_8706113.svg', tone: 'lemon' },
+};
 
 /** The landing screen, and the place where each launch's start-up chores run. */
 @Component({
@@ -24,39 +31,11 @@ interface PetTile {
   standalone: false,
 })
 export class HomePage implements OnInit, ViewWillEnter {
-  readonly dog = PET_TYPES.dog;
-  readonly petTiles: readonly PetTile[] = [
-    {
-      label: 'Adopt a Dog',
-      picture: 'assets/images/dog_3079403.svg',
-      type: PET_TYPES.dog,
-      tone: 'peach',
-    },
-    {
-      label: 'Adopt a Cat',
-      picture: 'assets/images/sweat_10935025.svg',
-      type: PET_TYPES.cat,
-      tone: 'mint',
-    },
-    {
-      label: 'Adopt a Rabbit',
-      picture: 'assets/images/animal_11116824.svg',
-      type: PET_TYPES.rabbit,
-      tone: 'lilac',
-    },
-    {
-      label: 'Adopt a Horse',
-      picture: 'assets/images/horse_12635821.svg',
-      type: PET_TYPES.horse,
-      tone: 'sky',
-    },
-    {
-      label: 'Adopt a Bird',
-      picture: 'assets/images/hope_8706113.svg',
-      type: PET_TYPES.bird,
-      tone: 'lemon',
-    },
-  ];
+  readonly dog = petType('Dog');
+  readonly petTiles: readonly PetTile[] = ADOPT_ORDER.map((name) => {
+    const type = petType(name);
+    return { label: adoptLabel(type), type, ...TILE_LOOKS[name] };
+  });
 
   /** Whether the splash overlay covers the screen. */
   splashVisible = false;

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS, AppSettings } from '../../shell/settings';
+import { AppSettings } from '../../core/app-settings.model';
+import { APP_SETTINGS } from '../../core/settings';
 import { LocationLookup } from './location-lookup.service';
 
 const settings = { locationUrl: 'https://places.test/' } as AppSettings;

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_SETTINGS } from '../../shell/settings';
+import { APP_SETTINGS } from '../../core/settings';
 import { coordinatesText } from './coordinates-text';
 import { LocationSuggestion, ResolvedPlace } from './location-suggestion.model';
 

@@ -1,16 +1,23 @@
+import { PET_TYPES, PetTypeName } from '../../core/pet-types';
 import { SearchOption } from './search-option.model';
 
-// Values are the pet-listing service's own words for its type, gender, size and age filters;
-// the pet type ids and names match the ones the home screen and the menu put into the address.
+// Values are the pet-listing service's own words for its type, gender, size and age filters.
 // Tones are dark enough to carry white text.
 
-export const PET_TYPE_OPTIONS: readonly SearchOption[] = [
-  { label: 'Dog', id: 1, value: 'Dog', tone: '#c2410c' },
-  { label: 'Cat', id: 2, value: 'Cat', tone: '#0f766e' },
-  { label: 'Rabbit', id: 3, value: 'Rabbit', tone: '#7c3aed' },
-  { label: 'Bird', id: 4, value: 'Bird', tone: '#a16207' },
-  { label: 'Horse', id: 5, value: 'Horse', tone: '#1d4ed8' },
-];
+const PET_TYPE_TONES: Record<PetTypeName, string> = {
+  Dog: '#c2410c',
+  Cat: '#0f766e',
+  Rabbit: '#7c3aed',
+  Bird: '#a16207',
+  Horse: '#1d4ed8',
+};
+
+export const PET_TYPE_OPTIONS: readonly SearchOption[] = PET_TYPES.map(({ id, name }) => ({
+  label: name,
+  id,
+  value: name,
+  tone: PET_TYPE_TONES[name],
+}));
 
 export const GENDER_OPTIONS: readonly SearchOption[] = [
   { label: 'Male', id: 1, value: 'male', tone: '#0369a1' },

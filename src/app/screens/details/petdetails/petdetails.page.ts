@@ -14,9 +14,9 @@ import { toDetailsRecord } from '../../../petservice/pet-record.mapper';
 import { DetailsPetRecord } from '../../../petservice/pet-record.model';
 import { ShareAdapter } from '../../../platform/share.adapter';
 import { UrlOpenerAdapter } from '../../../platform/url-opener.adapter';
-import { logger } from '../../../shell/logger';
-import { INVITATION_TEXT } from '../../../shell/menu-entries';
-import { APP_SETTINGS } from '../../../shell/settings';
+import { logger } from '../../../core/logger';
+import { INVITATION_TEXT } from '../../../core/invitation-text';
+import { APP_SETTINGS } from '../../../core/settings';
 
 /** One adoptable pet, fetched by its id, with the ways to reach it and to keep it. */
 @Component({

@@ -4,7 +4,7 @@ import { AlertController, NavController, ViewWillEnter } from '@ionic/angular';
 import { AdOperations } from '../../../ads/ad-operations.service';
 import { addIcons } from 'ionicons';
 import { locationSharp, searchOutline } from 'ionicons/icons';
-import { logger } from '../../../shell/logger';
+import { logger } from '../../../core/logger';
 import { LocationLookup } from '../location-lookup.service';
 import { LocationSuggestion } from '../location-suggestion.model';
 import { AGE_OPTIONS, GENDER_OPTIONS, PET_TYPE_OPTIONS, SIZE_OPTIONS } from '../search-options';

@@ -8,7 +8,7 @@ import { AnimalSearchQuery } from '../../../petservice/pet-listing.model';
 import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
 import { toListRecords } from '../../../petservice/pet-record.mapper';
 import { ListPetRecord } from '../../../petservice/pet-record.model';
-import { logger } from '../../../shell/logger';
+import { logger } from '../../../core/logger';
 import { breedLine, placeLine } from './pet-card-lines';
 
 /** What the load-more control needs from the screen: to be told a page has settled. */

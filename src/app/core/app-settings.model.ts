@@ -1,7 +1,4 @@
-import { InjectionToken } from '@angular/core';
-import { BUILD_SETTINGS } from './build-settings.generated';
-
-/** Settings supplied with the build (see scripts/settings.mjs for their variables and defaults). */
+/** Settings supplied with the build (see config/settings.mjs for their variables and defaults). */
 export interface AppSettings {
   petListingUrl: string;
   petListingKey: string;
@@ -16,8 +13,3 @@ export interface AppSettings {
   adInterstitialUnit: string;
   adRewardedUnit: string;
 }
-
-export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {
-  providedIn: 'root',
-  factory: () => BUILD_SETTINGS,
-});

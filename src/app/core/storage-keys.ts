@@ -1,0 +1,10 @@
+// Every key the app keeps in a key-value store, so that no two features can pick the same one.
+
+/** Per launch: set once the splash overlay has been shown. */
+export const SPLASH_KEY = 'splashscreen';
+
+/** Persistent: the breed the breeds list hands to the breed details screen. */
+export const BREED_DATA_KEY = 'breeddata';
+
+/** Per launch: how the browser's stand-in ads behave. */
+export const WEB_ADS_KEY = 'tavenly.webads';
