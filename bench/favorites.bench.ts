@@ -2,6 +2,7 @@
 // heart on screen, and what the SQLite layer costs the first time a page uses it (bytes fetched,
 // time to the first statement's answer). Builds the app and serves it on free loopback ports.
 import { Browser, BrowserContext, Request, chromium } from '@playwright/test';
+import { animal } from '../e2e/support/pet-listing';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startAppUnderTest } from './app-under-test';
 import type { BenchRow } from './bench-row';
@@ -73,29 +74,8 @@ async function newContext(browser: Browser, appUrl: string): Promise<BrowserCont
   await context.route('**/v2/animals/*', (route) => {
     const id = Number(new URL(route.request().url()).pathname.split('/').pop());
     const full = `${appUrl}/assets/images/nopets.png`;
-    return route.fulfill({
-      json: {
-        animal: {
-          id,
-          organization_id: 'OR1',
-          type: 'Dog',
-          name: `Pet ${id}`,
-          age: 'Young',
-          gender: 'Female',
-          size: 'Medium',
-          coat: null,
-          status: 'adoptable',
-          description: null,
-          distance: null,
-          photos: [{ small: full, medium: full, large: full, full }],
-          breeds: { primary: 'Boxer', secondary: null, mixed: false },
-          colors: { primary: null, secondary: null, tertiary: null },
-          attributes: {},
-          environment: {},
-          contact: { email: null, phone: null, address: {} },
-        },
-      },
-    });
+    const photos = [{ small: full, medium: full, large: full, full }];
+    return route.fulfill({ json: { animal: animal({ id, name: `Pet ${id}`, photos }) } });
   });
   return context;
 }
