@@ -24,7 +24,7 @@ export async function run(): Promise<BenchRow[]> {
       firstUses.push(await firstUse(context));
       await context.close();
     }
-    const tapMedian = median(taps);
+    const tapMedian = median(taps.map(([, painted]) => painted));
     return [
       {
         name: `favorites: tap on the heart to the filled heart on screen (median of ${TAPS})`,
@@ -32,6 +32,13 @@ export async function run(): Promise<BenchRow[]> {
         unit: 'ms',
         goal: `≤ ${TAP_GOAL_MS}`,
         met: tapMedian <= TAP_GOAL_MS,
+      },
+      {
+        name: `favorites: tap on the heart to the filled heart in the page (median of ${TAPS})`,
+        figure: median(taps.map(([inPage]) => inPage)),
+        unit: 'ms',
+        goal: 'reported',
+        met: true,
       },
       {
         name: `favorites: first use, screen opened to the first statement answered (median of ${FIRST_USES})`,
@@ -81,17 +88,20 @@ async function newContext(browser: Browser, appUrl: string): Promise<BrowserCont
 }
 
 /** Tap to filled heart, on a page whose favorites check has already answered. */
-async function timeTaps(context: BrowserContext): Promise<number[]> {
+/** Per tap: [filled heart in the page, filled heart on screen] in ms. */
+async function timeTaps(context: BrowserContext): Promise<[number, number][]> {
   const page = await context.newPage();
-  const samples: number[] = [];
+  const samples: [number, number][] = [];
   // One round unmeasured, so that every measured tap finds the layer loaded and warm.
   for (let round = 0; round <= TAPS; round++) {
     await page.goto(`/petdetails/${90000 + round}`);
     await page.getByRole('button', { name: 'Save as favorite' }).waitFor();
     await page.waitForFunction(() => (window as unknown as { sqlAt?: number }).sqlAt !== undefined);
-    const ms = await page.evaluate(
+    // The list behind the table check answers a moment later: let it, so the tap waits on nothing.
+    await page.waitForTimeout(300);
+    const times = await page.evaluate(
       () =>
-        new Promise<number>((resolve) => {
+        new Promise<[number, number]>((resolve) => {
           // No named functions in here: the bench runner's compiler would wrap them in a helper
           // that the page does not have.
           const selector = 'app-petdetails ion-footer .heart';
@@ -100,13 +110,14 @@ async function timeTaps(context: BrowserContext): Promise<number[]> {
             const label = document.querySelector(selector)?.getAttribute('aria-label');
             if (label !== 'Remove from favorites') return;
             observer.disconnect();
+            const inPage = performance.now() - tappedAt;
             // The filled heart reaches the screen with the next frame.
-            requestAnimationFrame(() => resolve(performance.now() - tappedAt));
+            requestAnimationFrame(() => resolve([inPage, performance.now() - tappedAt]));
           }).observe(document.body, { subtree: true, childList: true, attributes: true });
           (document.querySelector(selector) as HTMLElement).click();
         }),
     );
-    if (round > 0) samples.push(ms);
+    if (round > 0) samples.push(times);
   }
   await page.close();
   return samples;

@@ -40,6 +40,10 @@ export class SahPoolDatabases {
       const path = `/${database}`;
       await this.takeOverLegacy(pool, database, path);
       const db = new pool.OpfsSAHPoolDb(path);
+      // The pool names a file with a flushed write, so a journal created and deleted at every
+      // commit costs two flushes more: keeping it (zeroed at commit) halves the time of a write
+      // and is just as atomic.
+      db.exec('PRAGMA journal_mode=PERSIST');
       try {
         return work(db);
       } finally {
