@@ -31,5 +31,18 @@ export function readSettings(env = process.env) {
     adInterstitialUnit: env.TAVENLY_AD_INTERSTITIAL_UNIT ?? '1b2c3d4e5f607182',
     adRewardedUnit: env.TAVENLY_AD_REWARDED_UNIT ?? '2c3d4e5f60718293',
     adSdkKey: env.TAVENLY_AD_SDK_KEY ?? DEV_AD_SDK_KEY,
+    requestTimeoutMs: requestTimeout(env.TAVENLY_REQUEST_TIMEOUT_MS),
   };
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15000;
+
+/** The time limit of every outside request, in milliseconds: a whole number above zero. */
+function requestTimeout(text) {
+  if (text === undefined || text === '') return DEFAULT_REQUEST_TIMEOUT_MS;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new Error(`TAVENLY_REQUEST_TIMEOUT_MS must be a whole number of milliseconds: ${text}`);
+  }
+  return value;
 }

@@ -137,7 +137,7 @@ test.describe('full-screen ads around a search', () => {
   test('a first page that fails shows no interstitial', async ({ page }) => {
     await page.route(animalsPath, (route) => route.fulfill({ status: 500, body: 'down' }));
     await searchAustin(page);
-    await expect(page.locator('app-searhresult .noresults')).toBeVisible();
+    await expect(page.locator('app-searhresult .load-failed')).toBeVisible();
     await expect(page.locator(interstitial)).toHaveCount(0);
   });
 

@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import type { ServiceAnimal } from '../src/app/petservice/pet-listing.model';
 import { platformCalls, recordPlatformCalls } from './support/platform-calls';
-import { animal, photo, serveAnimal, servePhotos } from './support/pet-listing';
+import { animal, escapedErrors, serveAnimal, servePhotos } from './support/pet-listing';
 import { SandboxClient } from './support/sandbox';
 
 const STORE_URL = 'https://tavenly.example.com/app';
@@ -119,6 +119,37 @@ test.describe('what the pet details screen shows', () => {
     await expect(screen(page).locator('.loderlo')).toBeHidden();
     await expect(screen(page).locator('ion-back-button')).toBeVisible();
     await expect(screen(page).locator('.card, ion-footer')).toHaveCount(0);
+  });
+
+  const malformed: [string, (pet: ServiceAnimal) => unknown][] = [
+    ['no photos member', (pet) => ({ ...pet, photos: undefined })],
+    ['a number as its name', (pet) => ({ ...pet, name: 7 })],
+    ['no contact', (pet) => ({ ...pet, contact: undefined })],
+  ];
+  for (const [name, spoil] of malformed) {
+    test(`a pet with ${name} cannot be read: the empty screen, no uncaught error`, async ({
+      page,
+    }) => {
+      const errors = escapedErrors(page);
+      await serveAnimal(page, 70004, { animal: spoil(animal({ id: 70004 })) as ServiceAnimal });
+      await page.goto('/petdetails/70004');
+      await expect(screen(page).locator('.loderlo')).toBeHidden();
+      await expect(screen(page).locator('.card, ion-footer')).toHaveCount(0);
+      await expect(screen(page)).not.toContainText('undefined');
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('while the pet loads, the header stays above the overlay and back works', async ({
+    page,
+  }) => {
+    // The answer never comes.
+    await page.route('**/v2/animals/70005', () => undefined);
+    await page.goto('/home');
+    await page.goto('/petdetails/70005');
+    await expect(screen(page).locator('.loderlo')).toBeVisible();
+    await screen(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/home$/);
   });
 });
 
@@ -330,7 +361,16 @@ test.describe('the favorite heart', () => {
 test('the photos button and the photo band open the viewer with every photo of the pet', async ({
   page,
 }) => {
-  const shown = await openPet(page, animal({ photos: [photo('a'), photo('b')] }));
+  // Pictures the page may draw (the test photo host is outside the content policy, and a photo
+  // that cannot be drawn gives way to the placeholder).
+  const drawable = (tone: string) => {
+    const full = `data:image/svg+xml,${encodeURIComponent(
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 3"><rect width="4" height="3" fill="${tone}"/></svg>`,
+    )}`;
+    return { small: full, medium: full, large: full, full };
+  };
+  const [a, b] = [drawable('#c2410c'), drawable('#0f766e')];
+  const shown = await openPet(page, animal({ photos: [a, b] }));
   const viewer = page.locator('ion-modal.photoviewer');
   const sources = () =>
     viewer
@@ -339,7 +379,7 @@ test('the photos button and the photo band open the viewer with every photo of t
 
   await shown.getByRole('button', { name: 'Show photos' }).click();
   await expect(viewer.locator('swiper-slide img')).toHaveCount(2);
-  expect(await sources()).toEqual(['https://photos.test/a.svg', 'https://photos.test/b.svg']);
+  expect(await sources()).toEqual([a.full, b.full]);
   await viewer.getByRole('button', { name: 'Back' }).click();
   await expect(viewer.locator('swiper-slide')).toHaveCount(0);
 

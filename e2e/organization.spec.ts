@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import type { ServiceOrganization } from '../src/app/petservice/pet-listing.model';
 import { platformCalls, recordPlatformCalls } from './support/platform-calls';
-import { photo, serveOrganization, servePhotos } from './support/pet-listing';
+import { escapedErrors, photo, serveOrganization, servePhotos } from './support/pet-listing';
 
 const MAP_SEARCH = 'https://www.openstreetmap.org/search';
 
@@ -28,8 +28,9 @@ const everything: ServiceOrganization = {
 };
 
 async function openOrganization(page: Page, organization: ServiceOrganization): Promise<void> {
-  await serveOrganization(page, organization.id, { organization });
-  await page.goto(`/organization/${organization.id}`);
+  const id = organization.id ?? '';
+  await serveOrganization(page, id, { organization });
+  await page.goto(`/organization/${id}`);
   await expect(screen(page).locator('.picture-card h1')).toBeVisible();
 }
 
@@ -127,4 +128,28 @@ test('a failed fetch leaves the screen empty under its header', async ({ page })
   await expect(screen(page).locator('ion-title')).toHaveText('Organization Details');
   await expect(screen(page).locator('.loderlo')).toBeHidden();
   await expect(screen(page).locator('ion-card')).toHaveCount(0);
+});
+
+test('an organization that cannot be read leaves the screen empty, with no uncaught error', async ({
+  page,
+}) => {
+  const errors = escapedErrors(page);
+  const malformed = { ...everything, name: 404 } as unknown as ServiceOrganization;
+  await serveOrganization(page, 'OR512', { organization: malformed });
+  await page.goto('/organization/OR512');
+  await expect(screen(page).locator('.loderlo')).toBeHidden();
+  await expect(screen(page).locator('ion-card')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('while the shelter loads, the header stays above the overlay and back works', async ({
+  page,
+}) => {
+  // The answer never comes.
+  await page.route('**/v2/organizations/OR777', () => undefined);
+  await page.goto('/home');
+  await page.goto('/organization/OR777');
+  await expect(screen(page).locator('.loderlo')).toBeVisible();
+  await screen(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/home$/);
 });

@@ -1,5 +1,6 @@
 import { expect, Page, test } from './support/test';
-import { serveBreedData, servePhotos, smallBreedData } from './support/breed-data';
+import { failPhotos, serveBreedData, servePhotos, smallBreedData } from './support/breed-data';
+import { expectMissingPhoto } from './support/pictures';
 
 const viewer = (page: Page) => page.locator('ion-modal.photoviewer');
 const slides = (page: Page) => viewer(page).locator('swiper-slide');
@@ -172,5 +173,41 @@ test.describe('photo viewer in breed details', () => {
     await expect(viewer(page)).toBeHidden();
     await page.locator('app-breeddetails .zoom-badge').click();
     await expect(slides(page)).toHaveCount(1);
+  });
+});
+
+test.describe('photos that cannot be loaded', () => {
+  test('show our placeholder in the breeds list, breed details, gallery and both viewers', async ({
+    page,
+  }) => {
+    await failPhotos(page);
+    await page.goto('/breedslist');
+    const firstRow = page.locator('app-breedslist .breed').first();
+    await expectMissingPhoto(firstRow.locator('img'));
+
+    await firstRow.click();
+    const details = page.locator('app-breeddetails');
+    await expectMissingPhoto(details.locator('img.main-photo'));
+    await details.locator('img.main-photo').click();
+    await expect(viewer(page)).toBeVisible();
+    await expectMissingPhoto(activePhoto(page));
+    await viewer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(viewer(page)).toBeHidden();
+
+    await page.goto('/doggallery');
+    const tile = page.locator('app-doggallery .tile').filter({ hasText: 'Basenji' });
+    await expectMissingPhoto(tile.locator('img'));
+    await tile.click();
+    await expect(viewer(page)).toBeVisible();
+    await expectMissingPhoto(activePhoto(page));
+  });
+
+  test('the dark viewer writes a photo’s alt text light on dark', async ({ page }) => {
+    await page.goto('/doggallery');
+    await openGalleryViewer(page, 'Basenji');
+    const colour = await activePhoto(page).evaluate((image) => getComputedStyle(image).color);
+    const [red, green, blue] = (colour.match(/\d+/g) ?? []).map(Number);
+    // Light text: each channel well above the #333 ground.
+    expect(Math.min(red, green, blue)).toBeGreaterThan(200);
   });
 });

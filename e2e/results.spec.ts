@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Request, Route } from '@playwright/test';
 import { Page, expect, test } from './support/test';
 import { openSearch, pickPlace, searchForm } from './support/search-form';
+import { escapedErrors } from './support/pet-listing';
 
 const SANDBOX = process.env['E2E_SANDBOX_URL'] ?? '';
 const AUSTIN = '30.25,-97.75';
@@ -89,6 +90,8 @@ function results(page: Page) {
     cards: screen.locator('.pet-card'),
     names: screen.locator('.pet-name'),
     panel: screen.locator('.noresults'),
+    failedPanel: screen.locator('.load-failed'),
+    failedRow: screen.locator('.more-failed'),
     overlay: screen.locator('.loderlo'),
     loadMoreText: screen.getByText('Loading more pets...'),
     /** Scrolls away from the end and back to it, as a user flicking down again would. */
@@ -237,24 +240,91 @@ test.describe('empty and failed pages', () => {
     ],
     ['a dropped connection', (route) => route.abort('connectionreset')],
     ['an answer without a list of animals', (route) => route.fulfill({ json: { pagination: {} } })],
+    ['an answer that is not JSON', (route) => route.fulfill({ body: '<html>oops</html>' })],
   ];
   for (const [name, fail] of failures) {
-    test(`a first page that fails with ${name}: the panel, no overlay`, async ({ page }) => {
+    test(`a first page that fails with ${name}: its own panel, not "no pets"`, async ({ page }) => {
       await answerPages(page, { 1: fail });
       await page.goto(resultsOf('Dog'));
-      const { cards, overlay, panel } = results(page);
-      await expect(panel).toBeVisible();
+      const { cards, overlay, panel, failedPanel } = results(page);
+      await expect(failedPanel).toBeVisible();
+      await expect(failedPanel).toContainText('The pets could not be loaded.');
+      await expect(panel).toBeHidden();
       await expect(overlay).toBeHidden();
       await expect(cards).toHaveCount(0);
       await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
     });
   }
 
+  test('a refused token fails the first page the same way', async ({ page }) => {
+    await page.route(
+      (url) => url.origin === SANDBOX && url.pathname === '/v2/oauth2/token',
+      (route) =>
+        route.fulfill({
+          status: 401,
+          contentType: 'application/problem+json',
+          json: { type: 'about:blank', status: 401, title: 'invalid_client' },
+        }),
+    );
+    await page.goto(resultsOf('Dog'));
+    await expect(results(page).failedPanel).toBeVisible();
+    await expect(results(page).panel).toBeHidden();
+  });
+
+  test('"Try Again" on a failed first page runs the same search, and it shows', async ({
+    page,
+  }) => {
+    const searches = recordSearches(page);
+    let down = true;
+    await answerPages(page, {
+      1: (route) =>
+        down
+          ? route.abort('connectionrefused')
+          : route.fulfill({ json: { animals: tenNamed('pet', 1) } }),
+    });
+    await page.goto(resultsOf('Cat', 'null/female/small/baby'));
+    const view = results(page);
+    await expect(view.failedPanel).toBeVisible();
+
+    down = false;
+    await view.failedPanel.getByRole('button', { name: 'Try Again' }).click();
+    await expect(view.cards).toHaveCount(10);
+    await expect(view.failedPanel).toBeHidden();
+    await expect(view.panel).toBeHidden();
+    expect(searches.map((search) => search.toString())).toEqual([
+      searches[0].toString(),
+      searches[0].toString(),
+    ]);
+    expect(searches[0].get('page')).toBe('1');
+  });
+
+  test('one malformed animal is left out; the rest of the page shows', async ({ page }) => {
+    const withoutContact = { ...animal({ id: 2, name: 'no contact' }), contact: undefined };
+    await answerPages(page, {
+      1: {
+        animals: [
+          animal({ id: 1, name: 'first' }),
+          withoutContact,
+          { ...animal({ id: 3, name: 'bad photo' }), photos: [null] },
+          { ...animal({ id: 4, name: 'x' }), name: 404 },
+          animal({ id: 5, name: 'last' }),
+        ],
+      },
+    });
+    const errors = escapedErrors(page);
+    await page.goto(resultsOf('Dog'));
+    const view = results(page);
+    await expect(view.names).toHaveText(['first', 'last']);
+    await expect(view.failedPanel).toBeHidden();
+    await expect(view.panel).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+
   test('a type the service refuses fails the first page like any other failure', async ({
     page,
   }) => {
     await page.goto(resultsOf('Dragon'));
-    await expect(results(page).panel).toBeVisible();
+    await expect(results(page).failedPanel).toBeVisible();
     await expect(results(page).overlay).toBeHidden();
   });
 
@@ -305,37 +375,66 @@ test.describe('empty and failed pages', () => {
     await expect(view.loadMoreText).toBeHidden();
   });
 
-  const laterPages: [string, PageAnswer, boolean][] = [
-    ['without animals brings the panel up under the cards', { animals: [] }, true],
-    [
-      'that fails keeps the cards and shows nothing',
-      (route) => route.abort('connectionreset'),
-      false,
-    ],
-  ];
-  for (const [name, secondPage, panelShown] of laterPages) {
-    test(`a later page ${name}; the next scroll asks for the page after it`, async ({ page }) => {
-      const searches = recordSearches(page);
-      await answerPages(page, { 1: { animals: tenNamed('pet', 1) }, 2: secondPage });
-      await page.goto(resultsOf('Dog'));
-      const view = results(page);
-      await expect(view.cards).toHaveCount(10);
+  test('a later page without animals brings the panel up under the cards; the next scroll asks for the page after it', async ({
+    page,
+  }) => {
+    const searches = recordSearches(page);
+    await answerPages(page, { 1: { animals: tenNamed('pet', 1) }, 2: { animals: [] } });
+    await page.goto(resultsOf('Dog'));
+    const view = results(page);
+    await expect(view.cards).toHaveCount(10);
 
-      await view.scrollToEnd();
-      await expect.poll(() => searches.map((s) => s.get('page'))).toEqual(['1', '2']);
-      await expect(view.loadMoreText).toBeHidden();
-      await expect(view.panel).toBeVisible({ visible: panelShown });
-      await expect(view.cards).toHaveCount(10);
-      if (panelShown) {
-        const cardsEnd = await view.cards.last().boundingBox();
-        const panelTop = await view.panel.boundingBox();
-        expect(panelTop?.y ?? 0).toBeGreaterThan((cardsEnd?.y ?? 0) + (cardsEnd?.height ?? 0) - 1);
-      }
+    await view.scrollToEnd();
+    await expect.poll(() => searches.map((s) => s.get('page'))).toEqual(['1', '2']);
+    await expect(view.loadMoreText).toBeHidden();
+    await expect(view.panel).toBeVisible();
+    await expect(view.cards).toHaveCount(10);
+    const cardsEnd = await view.cards.last().boundingBox();
+    const panelTop = await view.panel.boundingBox();
+    expect(panelTop?.y ?? 0).toBeGreaterThan((cardsEnd?.y ?? 0) + (cardsEnd?.height ?? 0) - 1);
 
-      await view.scrollToEnd();
-      await expect.poll(() => searches.map((s) => s.get('page'))).toEqual(['1', '2', '3']);
+    await view.scrollToEnd();
+    await expect.poll(() => searches.map((s) => s.get('page'))).toEqual(['1', '2', '3']);
+  });
+
+  test('a later page that fails is asked again under its own number, once, from "Try again"', async ({
+    page,
+  }) => {
+    const searches = recordSearches(page);
+    let down = true;
+    await answerPages(page, {
+      1: { animals: tenNamed('first', 1) },
+      2: (route) =>
+        down
+          ? route.abort('connectionreset')
+          : route.fulfill({ json: { animals: tenNamed('second', 11) } }),
+      3: { animals: tenNamed('third', 21) },
     });
-  }
+    await page.goto(resultsOf('Dog'));
+    const view = results(page);
+    await expect(view.cards).toHaveCount(10);
+
+    await view.scrollToEnd();
+    await expect(view.failedRow).toContainText('More pets could not be loaded.');
+    await expect(view.cards).toHaveCount(10);
+    await expect(view.panel).toBeHidden();
+    // Scrolling on during the outage asks for nothing: the row waits for the user.
+    await view.scrollToEnd();
+    await view.scrollToEnd();
+
+    down = false;
+    await view.failedRow.getByRole('button', { name: 'Try again' }).click();
+    await expect(view.cards).toHaveCount(20);
+    await expect(view.failedRow).toBeHidden();
+    expect(searches.map((s) => s.get('page'))).toEqual(['1', '2', '2']);
+
+    // After the recovery the list goes on where it stopped.
+    await view.scrollToEnd();
+    await expect(view.cards).toHaveCount(30);
+    expect(searches.map((s) => s.get('page'))).toEqual(['1', '2', '2', '3']);
+    await expect(view.names.nth(10)).toHaveText('second 1');
+    await expect(view.names.nth(20)).toHaveText('third 1');
+  });
 });
 
 test.describe('paging and leaving', () => {

@@ -147,17 +147,15 @@ test.describe('location field', () => {
     ]);
   });
 
-  test('a failed resolution leaves the list open and the earlier coordinates in place', async ({
+  test('a failed resolution leaves the list open; the search then goes to the field’s place', async ({
     page,
   }) => {
     await openSearch(page, 1, 'Dog');
     const form = searchForm(page);
-    const first = await pickPlace(page, 'Austin');
+    const austin = await pickPlace(page, 'Austin');
 
-    await page.route(
-      (url) => url.pathname === GEOPLACE_PATH,
-      (route) => route.abort('connectionfailed'),
-    );
+    const failing = (url: URL) => url.pathname === GEOPLACE_PATH;
+    await page.route(failing, (route) => route.abort('connectionfailed'));
     await form.field.fill('');
     await typePlace(page, 'Denver');
     await expect(form.list).toBeVisible();
@@ -167,40 +165,61 @@ test.describe('location field', () => {
     await expect(form.list).toBeVisible();
     await expect(form.field).toHaveValue('Denver');
 
-    await form.searchNow.click();
-    await expect(page).toHaveURL(/\/searhresult\//);
-    expect(resultsSegments(page)[0]).toBe(coordinatesOf(first));
-  });
-
-  test('a place typed but never picked is searched at its first suggestion', async ({ page }) => {
-    await openSearch(page, 1, 'Dog');
-    const form = searchForm(page);
-    const [firstSuggestion] = await typePlace(page, 'Denver');
-
+    // Austin's coordinates belong to Austin's text, not to "Denver".
+    await page.unroute(failing);
     const answer = geoPlaceAnswer(page);
     await form.searchNow.click();
-    const resolution = await answer;
-    expect(new URL(resolution.url()).searchParams.get('placeId')).toBe(
-      String(firstSuggestion.value),
-    );
-    const { result } = await resolution.json();
+    const { result } = await (await answer).json();
     await expect(page).toHaveURL(/\/searhresult\//);
     expect(resultsSegments(page)[0]).toBe(coordinatesOf(result));
+    expect(coordinatesOf(result)).not.toBe(coordinatesOf(austin));
   });
 
-  test('a typed place with no suggestion asks for a location and opens nothing', async ({
-    page,
-  }) => {
-    await openSearch(page, 1, 'Dog');
-    const form = searchForm(page);
-    await form.field.fill('Qxzjvq');
-    const answer = suggestionsAnswer(page, 'Qxzjvq');
-    await form.searchNow.click();
-    await answer;
-    await expectAlert(page, 'Location is required');
-    await expect(page).toHaveURL(/\/petsearch\/1\/Dog$/);
-    await expect(form.field).toHaveValue('Qxzjvq');
-  });
+  const typedPlaces = [
+    { name: 'a place typed but never picked', pickFirst: false, typed: 'Denver' },
+    { name: 'a pick retyped to another place', pickFirst: true, typed: '10001' },
+  ];
+  for (const { name, pickFirst, typed } of typedPlaces) {
+    test(`${name} is searched at its first suggestion, which the field then shows`, async ({
+      page,
+    }) => {
+      await openSearch(page, 1, 'Dog');
+      const form = searchForm(page);
+      const picked = pickFirst ? await pickPlace(page, 'Austin') : null;
+      const [firstSuggestion] = await typePlace(page, typed);
+
+      const answer = geoPlaceAnswer(page);
+      await form.searchNow.click();
+      const resolution = await answer;
+      expect(new URL(resolution.url()).searchParams.get('placeId')).toBe(
+        String(firstSuggestion.value),
+      );
+      const { result } = await resolution.json();
+      await expect(page).toHaveURL(/\/searhresult\//);
+      expect(resultsSegments(page)[0]).toBe(coordinatesOf(result));
+      if (picked) expect(coordinatesOf(result)).not.toBe(coordinatesOf(picked));
+
+      await page.goBack();
+      await expect(form.field).toHaveValue(result.locationString);
+    });
+  }
+
+  for (const picked of [false, true]) {
+    test(`a typed place no one knows is "not found" and opens nothing${picked ? ', after a pick' : ''}`, async ({
+      page,
+    }) => {
+      await openSearch(page, 1, 'Dog');
+      const form = searchForm(page);
+      if (picked) await pickPlace(page, 'Austin');
+      await form.field.fill('Qxzjvq');
+      const answer = suggestionsAnswer(page, 'Qxzjvq');
+      await form.searchNow.click();
+      await answer;
+      await expectAlert(page, 'Location not found');
+      await expect(page).toHaveURL(/\/petsearch\/1\/Dog$/);
+      await expect(form.field).toHaveValue('Qxzjvq');
+    });
+  }
 });
 
 test.describe('search form', () => {

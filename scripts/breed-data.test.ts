@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
@@ -212,15 +212,10 @@ function label(entry: unknown, index: number): string {
     : `entry ${index + 1}`;
 }
 
-const presentFiles = [BREED_DATA_FILE, ...BREED_PART_FILES].filter((file) => existsSync(file));
-const shippedExists = existsSync(BREED_DATA_FILE);
+const checkedFiles = [BREED_DATA_FILE, ...BREED_PART_FILES];
 
 describe('breed data entries', () => {
-  it('are present in d.json or in the halves it is built from', () => {
-    expect(presentFiles.length).toBeGreaterThan(0);
-  });
-
-  describe.each(presentFiles.map((file) => [path.basename(file), file]))('%s', (_name, file) => {
+  describe.each(checkedFiles.map((file) => [path.basename(file), file]))('%s', (_name, file) => {
     const entries = entriesOf(file);
 
     it.each(ENTRY_RULES)('every entry %s', (_rule, check) => {
@@ -244,46 +239,38 @@ describe('breed data entries', () => {
   });
 });
 
-describe.skipIf(!shippedExists)(
-  shippedExists
-    ? 'shipped d.json as a whole'
-    : 'shipped d.json as a whole: SKIPPED, d.json not built yet (node scripts/build-breed-data.mjs)',
-  () => {
-    const data = shippedExists ? readJson(BREED_DATA_FILE) : undefined;
-    const list: unknown = isEntry(data) ? data['breedsinformation'] : undefined;
-    const entries = Array.isArray(list) ? list.filter(isEntry) : [];
+describe('shipped d.json as a whole', () => {
+  const data = readJson(BREED_DATA_FILE);
+  const list: unknown = isEntry(data) ? data['breedsinformation'] : undefined;
+  const entries = Array.isArray(list) ? list.filter(isEntry) : [];
 
-    it('is one object with the single key "breedsinformation" holding 125 breeds', () => {
-      expect(isEntry(data) && Object.keys(data)).toEqual(['breedsinformation']);
-      expect(entries).toHaveLength(125);
-    });
+  it('is one object with the single key "breedsinformation" holding 125 breeds', () => {
+    expect(isEntry(data) && Object.keys(data)).toEqual(['breedsinformation']);
+    expect(entries).toHaveLength(125);
+  });
 
-    it('numbers the entries "1".."125" in file order', () => {
-      expect(entries.map((e) => e['id'])).toEqual(
-        Array.from({ length: 125 }, (_, i) => String(i + 1)),
-      );
-    });
-
-    it('runs from Affenpinscher to Yorkshire Terrier', () => {
-      expect(entries[0]?.['dog_name']).toBe('Affenpinscher');
-      expect(entries.at(-1)?.['dog_name']).toBe('Yorkshire Terrier');
-    });
-
-    it('has the expected number of breeds in each group', () => {
-      const counts: Record<string, number> = {};
-      for (const entry of entries) {
-        const group = String(entry['breed_group']);
-        counts[group] = (counts[group] ?? 0) + 1;
-      }
-      expect(counts).toEqual(GROUP_COUNTS);
-    });
-
-    it.skipIf(!BREED_PART_FILES.every((file) => existsSync(file)))(
-      'is up to date with the halves in data/breeds',
-      () => {
-        const rebuilt = serializeBreedData(mergeBreedParts(BREED_PART_FILES.map(entriesOf)));
-        expect(readFileSync(BREED_DATA_FILE, 'utf8')).toBe(rebuilt);
-      },
+  it('numbers the entries "1".."125" in file order', () => {
+    expect(entries.map((e) => e['id'])).toEqual(
+      Array.from({ length: 125 }, (_, i) => String(i + 1)),
     );
-  },
-);
+  });
+
+  it('runs from Affenpinscher to Yorkshire Terrier', () => {
+    expect(entries[0]?.['dog_name']).toBe('Affenpinscher');
+    expect(entries.at(-1)?.['dog_name']).toBe('Yorkshire Terrier');
+  });
+
+  it('has the expected number of breeds in each group', () => {
+    const counts: Record<string, number> = {};
+    for (const entry of entries) {
+      const group = String(entry['breed_group']);
+      counts[group] = (counts[group] ?? 0) + 1;
+    }
+    expect(counts).toEqual(GROUP_COUNTS);
+  });
+
+  it('is up to date with the halves in data/breeds', () => {
+    const rebuilt = serializeBreedData(mergeBreedParts(BREED_PART_FILES.map(entriesOf)));
+    expect(readFileSync(BREED_DATA_FILE, 'utf8')).toBe(rebuilt);
+  });
+});

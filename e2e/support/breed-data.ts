@@ -108,3 +108,10 @@ export function storedBreed(page: Page): Promise<unknown> {
       }),
   );
 }
+
+/** The breed photo hosts answer every photo with a failure, as when they are down. */
+export async function failPhotos(page: Page): Promise<void> {
+  for (const host of ['https://images.dog.ceo/**', 'https://upload.wikimedia.org/**']) {
+    await page.route(host, (route) => route.fulfill({ status: 404, body: 'gone' }));
+  }
+}

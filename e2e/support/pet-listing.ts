@@ -92,3 +92,18 @@ export async function servePhotos(page: Page): Promise<void> {
     });
   });
 }
+
+/**
+ * Errors that escaped the app: uncaught ones, and those the framework's error handler caught
+ * while drawing a screen (it logs them as "ERROR ..."). The app's own failure logs are not here.
+ */
+export function escapedErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith('ERROR')) {
+      errors.push(message.text());
+    }
+  });
+  return errors;
+}

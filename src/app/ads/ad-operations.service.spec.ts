@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
-import { AppSettings } from '../core/app-settings.model';
-import { APP_SETTINGS } from '../core/settings';
+import { networkProviders, testSettings } from '../../testing/scripted-transport';
+import { FetchTransport } from '../core/fetch-transport';
 import { AD_SDK, AdSdk } from './ad-sdk';
 import { AdOperations } from './ad-operations.service';
 
-const units = {
+const units = testSettings({
   adBannerUnit: 'banner01',
   adInterstitialUnit: 'inter001',
   adRewardedUnit: 'reward01',
-};
+});
 
 /** An SDK that notes each call and answers readiness from a set the test controls. */
 class RecordingSdk implements AdSdk {
@@ -57,16 +57,15 @@ class RecordingSdk implements AdSdk {
   }
 }
 
-function setUp(keyFile: () => Promise<Response>) {
+function setUp(keyFile: FetchTransport) {
   let signalReady!: () => void;
   const readySignal = new Promise<string>((resolve) => (signalReady = () => resolve('dom')));
   const sdk = new RecordingSdk();
-  vi.stubGlobal('fetch', vi.fn(keyFile));
   TestBed.configureTestingModule({
     providers: [
       { provide: AD_SDK, useValue: sdk },
       { provide: Platform, useValue: { ready: () => readySignal } },
-      { provide: APP_SETTINGS, useValue: units as unknown as AppSettings },
+      ...networkProviders(keyFile, units),
     ],
   });
   return { ads: TestBed.inject(AdOperations), sdk, signalReady };
@@ -76,8 +75,6 @@ const keyFile =
   (body: string, status = 200) =>
   async () =>
     new Response(body, { status });
-
-afterEach(() => vi.unstubAllGlobals());
 
 describe('AdOperations', () => {
   it('starts the SDK with the key file and then shows the banner and loads an interstitial, in order', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
+import { HttpFetch } from '../core/http-fetch';
 import { logger } from '../core/logger';
 import { APP_SETTINGS } from '../core/settings';
 import { AD_SDK } from './ad-sdk';
@@ -16,6 +17,7 @@ export class AdOperations {
   private readonly platform = inject(Platform);
   private readonly sdk = inject(AD_SDK);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly http = inject(HttpFetch);
 
   /** Starts the SDK with the shipped key, then shows the banner and loads an interstitial. */
   async adsload(): Promise<void> {
@@ -60,7 +62,7 @@ export class AdOperations {
 
   /** The key file is a JSON array; its elements joined by commas make the key. */
   private async readSdkKey(): Promise<string> {
-    const response = await fetch(AD_KEY_FILE);
+    const response = await this.http.fetch(AD_KEY_FILE);
     if (!response.ok) throw new Error(`${AD_KEY_FILE} answered ${response.status}`);
     const decoded: unknown = await response.json();
     if (!Array.isArray(decoded)) throw new Error(`${AD_KEY_FILE} holds no array`);

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ASSET_FETCH, BreedDataLoader } from './breed-data.loader';
+import { networkProviders, scriptedTransport } from '../../testing/scripted-transport';
+import { FetchTransport } from '../core/fetch-transport';
+import { BreedDataLoader } from './breed-data.loader';
 import { toBreedItem, toGalleryItem } from './breed-mappers';
 import { BreedRecord } from './breed-record.model';
 
@@ -34,19 +36,8 @@ function breed(id: number, photos: string[]): BreedRecord {
 
 type Answer = Response | Error;
 
-/** A fetch that answers one request from the script and notes the address asked for. */
-function fetchAnswering(answer: Answer) {
-  const asked: string[] = [];
-  const fetchFn = (async (input: RequestInfo | URL) => {
-    asked.push(String(input));
-    if (answer instanceof Error) throw answer;
-    return answer;
-  }) as typeof fetch;
-  return { asked, fetchFn };
-}
-
-function loaderWith(fetchFn: typeof fetch): BreedDataLoader {
-  TestBed.configureTestingModule({ providers: [{ provide: ASSET_FETCH, useValue: fetchFn }] });
+function loaderWith(transport: FetchTransport): BreedDataLoader {
+  TestBed.configureTestingModule({ providers: networkProviders(transport) });
   return TestBed.inject(BreedDataLoader);
 }
 
@@ -58,26 +49,23 @@ describe('BreedDataLoader', () => {
     const file = {
       breedsinformation: [breed(1, ['https://a.test/1.jpg']), breed(2, ['https://a.test/2.jpg'])],
     };
-    const { asked, fetchFn } = fetchAnswering(json(JSON.stringify(file)));
+    const { sent, transport } = scriptedTransport(json(JSON.stringify(file)));
 
-    const list = await loaderWith(fetchFn).load(toBreedItem);
+    const list = await loaderWith(transport).load(toBreedItem);
 
-    expect(asked).toEqual(['assets/d.json']);
+    expect(sent.map((request) => request.url)).toEqual(['assets/d.json']);
     expect(list?.map((item) => item.dog_name)).toEqual(['Breed 1', 'Breed 2']);
   });
 
   it('reads the file again on every load', async () => {
-    let reads = 0;
-    const fetchFn = (async () => {
-      reads += 1;
-      return json('{"breedsinformation":[]}');
-    }) as typeof fetch;
-    const loader = loaderWith(fetchFn);
+    const empty = () => json('{"breedsinformation":[]}');
+    const { sent, transport } = scriptedTransport(empty, empty);
+    const loader = loaderWith(transport);
 
     await loader.load(toBreedItem);
     await loader.load(toGalleryItem);
 
-    expect(reads).toBe(2);
+    expect(sent).toHaveLength(2);
   });
 
   const failures: { description: string; answer: Answer; expected: unknown[] | undefined }[] = [
@@ -100,8 +88,8 @@ describe('BreedDataLoader', () => {
   ];
   for (const { description, answer, expected } of failures) {
     it(`gives ${expected ? 'an empty list' : 'no list'} for ${description}`, async () => {
-      const { fetchFn } = fetchAnswering(answer);
-      await expect(loaderWith(fetchFn).load(toBreedItem)).resolves.toEqual(expected);
+      const { transport } = scriptedTransport(answer);
+      await expect(loaderWith(transport).load(toBreedItem)).resolves.toEqual(expected);
     });
   }
 });

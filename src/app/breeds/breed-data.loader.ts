@@ -1,14 +1,9 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { HttpFetch } from '../core/http-fetch';
 import { BreedRecord } from './breed-record.model';
 
 /** Where the breed data ships inside the app, relative to the page. */
 const BREED_DATA_PATH = 'assets/d.json';
-
-/** How the loader reads the app's own assets; tests hand in a fake here. */
-export const ASSET_FETCH = new InjectionToken<typeof fetch>('asset fetch', {
-  providedIn: 'root',
-  factory: () => (input, init) => fetch(input, init),
-});
 
 /**
  * Reads the breed data file afresh on every call (nothing is cached, so each screen that starts
@@ -16,7 +11,7 @@ export const ASSET_FETCH = new InjectionToken<typeof fetch>('asset fetch', {
  */
 @Injectable({ providedIn: 'root' })
 export class BreedDataLoader {
-  private readonly fetchFn = inject(ASSET_FETCH);
+  private readonly http = inject(HttpFetch);
 
   /**
    * The built list; undefined when the file cannot be read or decoded, and empty when it holds
@@ -25,7 +20,7 @@ export class BreedDataLoader {
   async load<T>(build: (record: BreedRecord) => T): Promise<T[] | undefined> {
     let file: unknown;
     try {
-      const response = await this.fetchFn(BREED_DATA_PATH);
+      const response = await this.http.fetch(BREED_DATA_PATH);
       if (!response.ok) return undefined;
       file = JSON.parse(await response.text());
     } catch {

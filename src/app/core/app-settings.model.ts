@@ -12,4 +12,6 @@ export interface AppSettings {
   adBannerUnit: string;
   adInterstitialUnit: string;
   adRewardedUnit: string;
+  /** How long any outside request may take, answer body included, before it counts as failed. */
+  requestTimeoutMs: number;
 }

@@ -1,4 +1,4 @@
-import { decodeEntities } from './decode-entities.pipe';
+import { DecodeEntitiesPipe, decodeEntities } from './decode-entities.pipe';
 
 describe('decodeEntities', () => {
   it.each([
@@ -11,5 +11,11 @@ describe('decodeEntities', () => {
     ['plain text', 'plain text'],
   ])('%s', (input, output) => {
     expect(decodeEntities(input)).toBe(output);
+  });
+});
+
+describe('DecodeEntitiesPipe', () => {
+  it.each([null, undefined, 42, true, { name: 'x' }, ['a']])('shows %s as empty text', (value) => {
+    expect(new DecodeEntitiesPipe().transform(value)).toBe('');
   });
 });

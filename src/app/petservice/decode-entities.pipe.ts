@@ -36,7 +36,8 @@ export function decodeEntities(text: string): string {
 
 @Pipe({ name: 'decodeEntities' })
 export class DecodeEntitiesPipe implements PipeTransform {
-  transform(value: string | null | undefined): string {
-    return value == null ? '' : decodeEntities(value);
+  /** Anything but text (null, a number that slipped through) shows as empty text, never throws. */
+  transform(value: unknown): string {
+    return typeof value === 'string' ? decodeEntities(value) : '';
   }
 }

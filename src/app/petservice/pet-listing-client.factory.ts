@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { HttpFetch } from '../core/http-fetch';
 import { APP_SETTINGS } from '../core/settings';
 import { PetListingClient } from './pet-listing.client';
 
@@ -6,8 +7,9 @@ import { PetListingClient } from './pet-listing.client';
 @Injectable({ providedIn: 'root' })
 export class PetListingClientFactory {
   private readonly settings = inject(APP_SETTINGS);
+  private readonly http = inject(HttpFetch);
 
   create(): PetListingClient {
-    return new PetListingClient(this.settings);
+    return new PetListingClient(this.settings, (url, init) => this.http.fetch(url, init));
   }
 }

@@ -1,57 +1,82 @@
+import { atBase } from '../core/base-address';
+import { FetchTransport } from '../core/fetch-transport';
+import { isJsonObject } from '../core/json-record';
+import { logger } from '../core/logger';
 import { AppSettings } from '../core/app-settings.model';
+import { MalformedAnswerError } from './malformed-answer.error';
 import {
-  AnimalAnswer,
-  AnimalSearchAnswer,
+  AnimalSearchPage,
   AnimalSearchQuery,
-  OrganizationAnswer,
+  ServiceAnimal,
+  ServiceOrganization,
 } from './pet-listing.model';
 import { InvalidParam, PetListingError } from './pet-listing.error';
-
-interface TokenAnswer {
-  access_token?: unknown;
-}
-
-interface ProblemDetails {
-  title?: unknown;
-  type?: unknown;
-  status?: unknown;
-  detail?: unknown;
-  'invalid-params'?: unknown;
-}
+import { decodeAnimal, decodeOrganization } from './service-answer.decoder';
 
 /**
  * A client of the pet-listing service for one request: its first operation fetches an access
  * token, which it then sends with that request. Nothing is cached or retried, so every request
  * of the app is preceded by its own token request.
+ *
+ * Every answer is checked before it is handed on, and no failure it raises carries the key or
+ * the secret: texts that come from the service are cleaned of both, and failures of the
+ * transport are described by their kind only.
  */
 export class PetListingClient {
   private token?: Promise<string>;
 
   constructor(
     private readonly settings: AppSettings,
-    private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
+    private readonly fetchFn: FetchTransport,
   ) {}
 
-  searchAnimals(query: AnimalSearchQuery): Promise<AnimalSearchAnswer> {
+  /** A page of animals; a malformed animal is logged and left out, the others are kept. */
+  async searchAnimals(query: AnimalSearchQuery): Promise<AnimalSearchPage> {
     const fields = new URLSearchParams();
     for (const [name, value] of Object.entries(query)) fields.append(name, String(value));
-    return this.get<AnimalSearchAnswer>(`/animals?${fields.toString()}`);
+    const answer = await this.get(`/animals?${fields.toString()}`);
+    const entries = isJsonObject(answer) ? answer['animals'] : undefined;
+    if (!Array.isArray(entries)) throw new PetListingError('The answer holds no list of animals');
+    const animals = entries.flatMap((entry: unknown, index) => {
+      try {
+        return [decodeAnimal(entry, `animals[${index}]`)];
+      } catch (failure) {
+        logger.error('Skipped a malformed animal', this.clean(describe(failure)));
+        return [];
+      }
+    });
+    return { animals, received: entries.length };
   }
 
-  async showAnimal(id: string | number): Promise<AnimalAnswer> {
-    return this.get<AnimalAnswer>(`/animals/${pathSegment(id)}`);
+  /** The animal, or null when the answer holds none; a malformed animal fails the operation. */
+  async showAnimal(id: string | number): Promise<ServiceAnimal | null> {
+    const answer = await this.get(`/animals/${pathSegment(id)}`);
+    return this.member(answer, 'animal', decodeAnimal);
   }
 
-  async showOrganization(id: string): Promise<OrganizationAnswer> {
-    return this.get<OrganizationAnswer>(`/organizations/${pathSegment(id)}`);
+  async showOrganization(id: string): Promise<ServiceOrganization | null> {
+    const answer = await this.get(`/organizations/${pathSegment(id)}`);
+    return this.member(answer, 'organization', decodeOrganization);
   }
 
-  private async get<T>(path: string): Promise<T> {
+  private member<T>(answer: unknown, name: string, decode: (value: unknown) => T): T | null {
+    const value = isJsonObject(answer) ? answer[name] : undefined;
+    if (value == null) return null;
+    try {
+      return decode(value);
+    } catch (failure) {
+      throw new PetListingError(
+        this.clean(failure instanceof MalformedAnswerError ? failure.message : 'Malformed answer'),
+      );
+    }
+  }
+
+  private async get(path: string): Promise<unknown> {
     const token = await this.accessToken();
-    const response = await this.send(`${this.base()}${path}`, {
+    const response = await this.send(atBase(this.settings.petListingUrl, path), {
       headers: { Authorization: `Bearer ${token}` },
     });
-    return (await readJson(response)) as T;
+    return readJson(response);
   }
 
   private accessToken(): Promise<string> {
@@ -73,14 +98,15 @@ export class PetListingClient {
           }),
         };
     const response = await this.send(
-      this.settings.tokenUrl || `${this.base()}/oauth2/token`,
+      this.settings.tokenUrl || atBase(this.settings.petListingUrl, '/oauth2/token'),
       request,
     );
-    const answer = (await readJson(response)) as TokenAnswer | null;
-    if (typeof answer?.access_token !== 'string' || answer.access_token === '') {
+    const answer = await readJson(response);
+    const token = isJsonObject(answer) ? answer['access_token'] : undefined;
+    if (typeof token !== 'string' || token === '') {
       throw new PetListingError('The token answer holds no access token', response.status);
     }
-    return answer.access_token;
+    return token;
   }
 
   private async send(url: string, init: RequestInit): Promise<Response> {
@@ -88,22 +114,64 @@ export class PetListingClient {
     try {
       response = await this.fetchFn(url, init);
     } catch (cause) {
-      throw new PetListingError(`The pet-listing service could not be reached: ${describe(cause)}`);
+      // The cause's own message is left out: a transport may quote what it was sending.
+      throw new PetListingError(`The pet-listing service could not be reached (${kindOf(cause)})`);
     }
-    if (!response.ok) throw await failureOf(response);
+    if (!response.ok) throw await this.failureOf(response);
     return response;
   }
 
-  private base(): string {
-    return this.settings.petListingUrl.replace(/\/+$/, '');
+  private async failureOf(response: Response): Promise<PetListingError> {
+    const contentType = response.headers.get('content-type') ?? '';
+    const problem = contentType.includes('application/problem+json')
+      ? await response.json().catch(() => null)
+      : null;
+    if (!isJsonObject(problem)) {
+      return new PetListingError(
+        `The pet-listing service answered ${response.status}`,
+        response.status,
+      );
+    }
+    const text = (value: unknown) => (typeof value === 'string' ? this.clean(value) : null);
+    const params = problem['invalid-params'];
+    return new PetListingError(
+      text(problem['title']) ?? `The pet-listing service answered ${response.status}`,
+      typeof problem['status'] === 'number' ? problem['status'] : response.status,
+      text(problem['type']),
+      text(problem['detail']),
+      Array.isArray(params)
+        ? params.filter(isJsonObject).map((param) => invalidParam(param, text))
+        : [],
+    );
   }
+
+  /** A text from outside with the key and the secret blotted out wherever it quotes them. */
+  private clean(text: string): string {
+    let cleaned = text;
+    for (const credential of [this.settings.petListingKey, this.settings.petListingSecret]) {
+      if (credential) cleaned = cleaned.split(credential).join('[withheld]');
+    }
+    return cleaned;
+  }
+}
+
+function invalidParam(
+  param: Record<string, unknown>,
+  text: (value: unknown) => string | null,
+): InvalidParam {
+  const entry: InvalidParam = {};
+  for (const name of ['in', 'path', 'message'] as const) {
+    const value = text(param[name]);
+    if (value !== null) entry[name] = value;
+  }
+  return entry;
 }
 
 /** An id as exactly one path segment: it can never reach another resource of the service. */
 function pathSegment(id: string | number): string {
   const text = String(id);
   if (text === '' || text === '.' || text === '..') {
-    throw new PetListingError(`Not an id: "${text}"`);
+    throw new PetListingError('Not an id');
   }
   return encodeURIComponent(text);
 }
@@ -119,32 +187,10 @@ async function readJson(response: Response): Promise<unknown> {
   }
 }
 
-async function failureOf(response: Response): Promise<PetListingError> {
-  const contentType = response.headers.get('content-type') ?? '';
-  if (contentType.includes('application/problem+json')) {
-    const problem = (await response.json().catch(() => null)) as ProblemDetails | null;
-    if (problem) {
-      return new PetListingError(
-        textOr(problem.title, `The pet-listing service answered ${response.status}`),
-        typeof problem.status === 'number' ? problem.status : response.status,
-        textOr(problem.type, null),
-        textOr(problem.detail, null),
-        Array.isArray(problem['invalid-params'])
-          ? (problem['invalid-params'] as InvalidParam[])
-          : [],
-      );
-    }
-  }
-  return new PetListingError(
-    `The pet-listing service answered ${response.status}`,
-    response.status,
-  );
+function kindOf(cause: unknown): string {
+  return cause instanceof Error ? cause.name : typeof cause;
 }
 
-function textOr<T>(value: unknown, fallback: T): string | T {
-  return typeof value === 'string' ? value : fallback;
-}
-
-function describe(cause: unknown): string {
-  return cause instanceof Error ? cause.message : String(cause);
+function describe(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
 }

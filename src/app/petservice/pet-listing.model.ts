@@ -1,4 +1,7 @@
-/** The pet-listing service's objects, as far as the app reads them. Every member may be null. */
+/**
+ * The pet-listing service's objects, as far as the app reads them, once checked
+ * (service-answer.decoder.ts). Every member may be null.
+ */
 
 export interface ServicePhoto {
   small?: string | null;
@@ -31,13 +34,13 @@ export interface ServiceAnimal {
   photos: ServicePhoto[];
   breeds: { primary: string | null; secondary: string | null; mixed?: boolean | null };
   colors: { primary: string | null; secondary: string | null; tertiary?: string | null };
-  attributes: { house_trained: boolean | null; [flag: string]: boolean | null };
+  attributes: { house_trained: boolean | null };
   environment: { children: boolean | null; dogs: boolean | null; cats: boolean | null };
   contact: { email: string | null; phone: string | null; address: ServiceAddress };
 }
 
 export interface ServiceOrganization {
-  id: string;
+  id?: string | null;
   name?: string | null;
   email?: string | null;
   phone?: string | null;
@@ -48,17 +51,13 @@ export interface ServiceOrganization {
   photos?: ServicePhoto[] | null;
 }
 
-export interface AnimalSearchAnswer {
-  animals?: ServiceAnimal[];
-  pagination?: unknown;
-}
-
-export interface AnimalAnswer {
-  animal?: ServiceAnimal | null;
-}
-
-export interface OrganizationAnswer {
-  organization?: ServiceOrganization | null;
+/**
+ * One page of a search: the animals that could be read, in the service's order, and how many
+ * the service sent in all (malformed ones are left out of `animals` but counted here).
+ */
+export interface AnimalSearchPage {
+  animals: ServiceAnimal[];
+  received: number;
 }
 
 /** Search fields in the order they are sent; an empty text is sent as an empty value. */

@@ -1,11 +1,12 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { IonicModule } from '@ionic/angular';
+import { PhotoFallbackDirective } from '../core/photo-fallback.directive';
 import { PhotoCarouselComponent } from './photo-carousel.component';
 import { PhotoviewerComponent } from './photoviewer.component';
 
 @NgModule({
-  imports: [CommonModule, IonicModule],
+  imports: [CommonModule, PhotoFallbackDirective, IonicModule],
   declarations: [PhotoviewerComponent, PhotoCarouselComponent],
   exports: [PhotoviewerComponent],
   // The carousel is a custom element, registered when a viewer first opens.

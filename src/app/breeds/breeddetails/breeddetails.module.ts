@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { PhotoFallbackDirective } from '../../core/photo-fallback.directive';
 import { PhotoviewerModule } from '../../photoviewer/photoviewer.module';
 import { BreeddetailsPage } from './breeddetails.page';
 import { RatingBarComponent } from './rating-bar.component';
@@ -9,6 +10,7 @@ import { RatingBarComponent } from './rating-bar.component';
 @NgModule({
   imports: [
     CommonModule,
+    PhotoFallbackDirective,
     IonicModule,
     PhotoviewerModule,
     RouterModule.forChild([{ path: '', component: BreeddetailsPage }]),

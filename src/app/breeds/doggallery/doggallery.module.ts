@@ -2,12 +2,14 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { PhotoFallbackDirective } from '../../core/photo-fallback.directive';
 import { PhotoviewerModule } from '../../photoviewer/photoviewer.module';
 import { DoggalleryPage } from './doggallery.page';
 
 @NgModule({
   imports: [
     CommonModule,
+    PhotoFallbackDirective,
     IonicModule,
     PhotoviewerModule,
     RouterModule.forChild([{ path: '', component: DoggalleryPage }]),

@@ -19,6 +19,12 @@ describe('coordinatesText', () => {
     ['not a number', Number.NaN, 1, null],
     ['an infinity', 1, Number.POSITIVE_INFINITY, null],
     ['a boolean', true, 1, null],
+    ['"NaN" as text', 'NaN', '-97.75', null],
+    ['"Infinity" as text', '30.25', 'Infinity', null],
+    ['"-Infinity" as text', '-Infinity', '1', null],
+    ['a text that overflows to infinity', '1e999', '1', null],
+    ['a text that is not a number', '30.25/../x', '1', null],
+    ['a text with spaces around it', ' 30.25', '1', null],
   ])('%s', (_, lat, lon, text) => {
     expect(coordinatesText(lat, lon)).toBe(text);
   });

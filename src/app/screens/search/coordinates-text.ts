@@ -1,8 +1,12 @@
+/** A coordinate written as a decimal number, as a service may send it in text. */
+const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
+
 /**
  * The coordinates text the results search takes as its location: latitude, a comma, longitude.
  * Numbers are written in plain decimals, in the shortest form that reads back as the same number
- * (never "1e-7"); a coordinate the service sends as text is copied unchanged. Anything else (a
- * missing value, an empty text, NaN, Infinity) gives null: there are no coordinates to search.
+ * (never "1e-7"); a coordinate the service sends as decimal text is copied unchanged. Anything
+ * else (a missing value, an empty text, NaN or Infinity as number or text, any other text) gives
+ * null: there are no coordinates to search.
  */
 export function coordinatesText(lat: unknown, lon: unknown): string | null {
   const latText = coordinateText(lat);
@@ -11,7 +15,9 @@ export function coordinatesText(lat: unknown, lon: unknown): string | null {
 }
 
 function coordinateText(value: unknown): string | null {
-  if (typeof value === 'string') return value === '' ? null : value;
+  if (typeof value === 'string') {
+    return DECIMAL.test(value) && Number.isFinite(Number(value)) ? value : null;
+  }
   if (typeof value === 'number' && Number.isFinite(value)) return plainDecimal(value);
   return null;
 }

@@ -1,18 +1,22 @@
 import { TestBed } from '@angular/core/testing';
-import { AppSettings } from '../../core/app-settings.model';
-import { APP_SETTINGS } from '../../core/settings';
+import {
+  networkProviders,
+  scriptedTransport,
+  testSettings,
+} from '../../../testing/scripted-transport';
 import { LocationLookup } from './location-lookup.service';
 
-const settings = { locationUrl: 'https://places.test/' } as AppSettings;
+const settings = testSettings({ locationUrl: 'https://places.test/' });
 
 function lookupAnswering(reply: () => Response | Promise<Response>) {
   const urls: string[] = [];
-  vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+  const { transport } = scriptedTransport(({ url, init }) => {
     urls.push(url);
-    expect(init).toBeUndefined();
+    // A plain GET: no method, headers or body of the app's own, only the time limit's signal.
+    expect(Object.keys(init ?? {})).toEqual(['signal']);
     return reply();
   });
-  TestBed.configureTestingModule({ providers: [{ provide: APP_SETTINGS, useValue: settings }] });
+  TestBed.configureTestingModule({ providers: networkProviders(transport, settings) });
   return { lookup: TestBed.inject(LocationLookup), urls };
 }
 
@@ -20,8 +24,6 @@ const json =
   (body: unknown, status = 200) =>
   () =>
     new Response(JSON.stringify(body), { status });
-
-afterEach(() => vi.unstubAllGlobals());
 
 describe('LocationLookup', () => {
   it.each([
@@ -93,6 +95,11 @@ describe('LocationLookup', () => {
     ['no result', {}],
     ['no place text', { result: { lat: 1, lon: 2 } }],
     ['no longitude', { result: { locationString: 'Somewhere', lat: 1 } }],
+    ['"NaN" as latitude', { result: { locationString: 'Somewhere', lat: 'NaN', lon: '2' } }],
+    [
+      '"Infinity" as longitude',
+      { result: { locationString: 'Somewhere', lat: 1, lon: 'Infinity' } },
+    ],
   ])('gives no place for an answer with %s', async (_, body) => {
     const { lookup } = lookupAnswering(json(body));
     expect(await lookup.resolve(7)).toBeNull();

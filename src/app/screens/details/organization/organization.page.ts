@@ -42,12 +42,12 @@ export class OrganizationPage implements OnInit {
     const shelterid = this.route.snapshot.paramMap.get('shelterid') ?? '';
     this.loading = true;
     try {
-      const answer = await this.clients.create().showOrganization(shelterid);
-      if (!answer.organization) {
-        logger.error(`The answer for organization ${shelterid} holds no organization`);
+      const organization = await this.clients.create().showOrganization(shelterid);
+      if (!organization) {
+        logger.error('The answer holds no organization');
         return;
       }
-      this.shalterdatainsert = [toOrganizationRecord(answer.organization)];
+      this.shalterdatainsert = [toOrganizationRecord(organization)];
     } catch (error) {
       logger.error('Could not load the organization', error);
     } finally {

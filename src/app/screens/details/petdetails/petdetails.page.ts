@@ -59,14 +59,17 @@ export class PetdetailsPage implements OnInit {
     this.savetable();
   }
 
-  /** Fetches the pet; a failure or an answer without an animal leaves the screen empty. */
+  /**
+   * Fetches the pet; a failure, an answer without an animal or one whose animal cannot be read
+   * leaves the screen empty.
+   */
   async petdetails(): Promise<void> {
     this.loading = true;
     let record: DetailsPetRecord;
     try {
-      const answer = await this.clients.create().showAnimal(this.id);
-      if (!answer.animal) return;
-      record = toDetailsRecord(answer.animal);
+      const animal = await this.clients.create().showAnimal(this.id);
+      if (!animal) return;
+      record = toDetailsRecord(animal);
     } catch (error) {
       logger.error('Could not load the pet', error);
       return;

@@ -6,11 +6,14 @@ import { addIcons } from 'ionicons';
 import { locationSharp, searchOutline } from 'ionicons/icons';
 import { logger } from '../../../core/logger';
 import { LocationLookup } from '../location-lookup.service';
-import { LocationSuggestion } from '../location-suggestion.model';
+import { LocationSuggestion, ResolvedPlace } from '../location-suggestion.model';
 import { AGE_OPTIONS, GENDER_OPTIONS, PET_TYPE_OPTIONS, SIZE_OPTIONS } from '../search-options';
 
 /** The placeholder an optional address segment carries when it has no value. */
 const NO_FILTER = 'null';
+
+/** The location service could not be asked about a typed place. */
+const LOOKUP_FAILED = Symbol('lookup failed');
 
 /** The search form: a place, a kind of pet and optional filters, handed on in the address. */
 @Component({
@@ -40,6 +43,11 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
   loaction?: string;
   /** The coordinates of the last resolved place; typing does not reset it. */
   locationlatlong?: string;
+  /**
+   * The text that last resolution put into the field. The coordinates belong to this text only:
+   * once the field holds anything else, the search treats it as a typed place.
+   */
+  resolvedLocation?: string;
   searchresultdata?: LocationSuggestion[];
 
   /** An autocomplete request is out: the field shows its busy marker. */
@@ -115,9 +123,7 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
       return null;
     });
     if (!place) return;
-    this.loaction = place.locationString;
-    this.locationlatlong = place.latlong;
-    this.listOpen = false;
+    this.takePlace(place);
   }
 
   async searchfilter(): Promise<void> {
@@ -130,9 +136,14 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
       await this.alert('Please select pet types');
       return;
     }
-    const latlong = this.locationlatlong ?? (await this.resolveTypedPlace(this.loaction));
+    const picked = this.loaction === this.resolvedLocation ? this.locationlatlong : undefined;
+    const latlong = picked ?? (await this.resolveTypedPlace(this.loaction));
+    if (latlong === LOOKUP_FAILED) {
+      await this.alert('The location could not be looked up. Please try again.');
+      return;
+    }
     if (!latlong) {
-      await this.alert('Location is required');
+      await this.alert('Location not found');
       return;
     }
     this.breeds ||= NO_FILTER;
@@ -165,25 +176,35 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
   }
 
   /**
-   * A place typed but never picked has no coordinates yet: take the service's first suggestion
-   * for the text, as if the user had picked it. Undefined when there is none to take.
+   * A place typed, or retyped, but not picked has no coordinates of its own: take the service's
+   * first suggestion for the text, as if the user had picked it, so that the field then names
+   * the place searched. Undefined when the service knows no such place; LOOKUP_FAILED when it
+   * could not be asked.
    */
-  private async resolveTypedPlace(text: string): Promise<string | undefined> {
+  private async resolveTypedPlace(
+    text: string,
+  ): Promise<string | typeof LOOKUP_FAILED | undefined> {
     this.searching = true;
     try {
       const [first] = await this.lookup.autocomplete(text);
       const place = first ? await this.lookup.resolve(first.placeid) : null;
       if (!place) return undefined;
-      this.loaction = place.locationString;
-      this.locationlatlong = place.latlong;
-      this.listOpen = false;
+      this.takePlace(place);
       return place.latlong;
     } catch (failure) {
-      logger.error('The typed place could not be found', failure);
-      return undefined;
+      logger.error('The typed place could not be looked up', failure);
+      return LOOKUP_FAILED;
     } finally {
       this.searching = false;
     }
+  }
+
+  /** A resolved place fills the field, and its coordinates go with that text. */
+  private takePlace(place: ResolvedPlace): void {
+    this.loaction = place.locationString;
+    this.resolvedLocation = place.locationString;
+    this.locationlatlong = place.latlong;
+    this.listOpen = false;
   }
 
   private async alert(message: string): Promise<void> {

@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { InfiniteScrollCustomEvent, NavController } from '@ionic/angular';
 import { AdOperations } from '../../../ads/ad-operations.service';
 import { addIcons } from 'ionicons';
-import { navigateCircleOutline } from 'ionicons/icons';
+import { navigateCircleOutline, refreshOutline } from 'ionicons/icons';
 import { AnimalSearchQuery } from '../../../petservice/pet-listing.model';
 import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
 import { toListRecords } from '../../../petservice/pet-record.mapper';
@@ -29,7 +29,10 @@ const NO_FILTER = 'null';
 export class SearhresultPage implements OnInit {
   /** The pets shown, page after page, in the order received. */
   insertdata: ListPetRecord[] = [];
-  /** The page asked for last. It only ever goes up: a failed page is not asked for again. */
+  /**
+   * The page asked for last. A later page that failed is asked for again under the same number,
+   * so no page of a search is ever skipped.
+   */
   pagenumer = 1;
   loaction = '';
   animals = '';
@@ -41,10 +44,18 @@ export class SearhresultPage implements OnInit {
   readonly breedLine = breedLine;
   readonly placeLine = placeLine;
 
-  /** The loading overlay covers the screen while the first page is on its way. */
+  /** The loading overlay covers the content while the first page is on its way. */
   loading = false;
-  /** The no-results panel is shown. */
+  /** The no-results panel is shown: the service answered, with no pets. */
   noResults = false;
+  /** The first page could not be loaded: its own panel offers to run the search again. */
+  loadFailed = false;
+  /** A later page could not be loaded: a row under the cards offers to ask for it again. */
+  moreFailed = false;
+  /** A later page asked for again from that row is on its way. */
+  retryingMore = false;
+  /** The first page has been shown; only then does scrolling ask for more. */
+  firstPageShown = false;
 
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
@@ -52,7 +63,7 @@ export class SearhresultPage implements OnInit {
   private readonly ads = inject(AdOperations);
 
   constructor() {
-    addIcons({ navigateCircleOutline });
+    addIcons({ navigateCircleOutline, refreshOutline });
   }
 
   ngOnInit(): void {
@@ -65,30 +76,48 @@ export class SearhresultPage implements OnInit {
   async searchresultload(control?: LoadMoreControl): Promise<void> {
     this.readAddress();
     const firstPage = this.pagenumer === 1;
-    if (firstPage) this.loading = true;
+    if (firstPage) {
+      this.loading = true;
+      this.loadFailed = false;
+    }
+    this.moreFailed = false;
     try {
       const answer = await this.clients.create().searchAnimals(this.query());
-      const animals = answer.animals;
-      if (!Array.isArray(animals)) throw new Error('The answer holds no list of animals');
+      const records = toListRecords(answer.animals);
       if (firstPage) {
-        // The first page has arrived without failure, whatever it holds: this is when the
+        // The first page is built without failure, whatever it holds: this is when the
         // interstitial is offered, before the overlay goes.
         void this.showinterstial();
         this.loading = false;
+        this.firstPageShown = true;
       }
-      if (animals.length > 0) {
-        this.insertdata = [...this.insertdata, ...toListRecords(animals)];
+      if (answer.received > 0) {
+        this.insertdata = [...this.insertdata, ...records];
       } else {
         this.noResults = true;
       }
     } catch (failure) {
       logger.error(`Search results page ${this.pagenumer} failed`, failure);
-      if (firstPage) {
-        this.loading = false;
-        this.noResults = true;
-      }
+      this.loading = false;
+      if (firstPage) this.loadFailed = true;
+      else this.moreFailed = true;
     } finally {
       await control?.complete();
+    }
+  }
+
+  /** "Try Again" on the failed first page runs the same search once more. */
+  reloadSearch(): Promise<void> {
+    return this.searchresultload();
+  }
+
+  /** "Try again" under the cards asks for the page that failed, under the same number. */
+  async reloadMore(): Promise<void> {
+    this.retryingMore = true;
+    try {
+      await this.searchresultload();
+    } finally {
+      this.retryingMore = false;
     }
   }
 
@@ -100,6 +129,10 @@ export class SearhresultPage implements OnInit {
     return this.ads.showinterstial();
   }
 
+  /**
+   * The load-more control fired. The template switches it off while a failed page waits for
+   * "Try again", so an outage cannot make it fire over and over.
+   */
   loadData(event: InfiniteScrollCustomEvent): void {
     this.pagenumer += 1;
     void this.searchresultload(event.target);
