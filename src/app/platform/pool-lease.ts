@@ -23,7 +23,7 @@ interface Lease {
  * Exclusive use of the "opfs-sahpool" files, shared by the tabs of the origin through a Web Lock.
  * The holder keeps the pool between statements, so that a tab on its own pays for the claim once;
  * a tab that needs the pool says so on a broadcast channel, and the holder lets go as soon as its
- * current statement is done (or after a second of idleness, whoever asks).
+ * current statement is done, and after a second of idleness even if nobody asks.
  */
 export class PoolLease {
   private lease?: Promise<Lease>;
@@ -58,25 +58,31 @@ export class PoolLease {
     const asking = setInterval(() => this.channel.postMessage('wanted'), ASK_EVERY_MS);
     this.channel.postMessage('wanted');
     const lease = new Promise<Lease>((resolve, reject) => {
-      void navigator.locks.request(
-        POOL_LOCK,
-        () =>
-          new Promise<void>((release) => {
-            clearInterval(asking);
-            // Only asks made from now on are meant for this holder.
-            this.askedFor = false;
-            this.claim().then(
-              (pool) => resolve({ pool, release }),
-              (error: unknown) => {
-                release();
-                reject(error);
-              },
-            );
-          }),
-      );
+      navigator.locks
+        .request(
+          POOL_LOCK,
+          () =>
+            new Promise<void>((release) => {
+              clearInterval(asking);
+              // Only asks made from now on are meant for this holder.
+              this.askedFor = false;
+              this.claim().then(
+                (pool) => resolve({ pool, release }),
+                (error: unknown) => {
+                  release();
+                  reject(error);
+                },
+              );
+            }),
+        )
+        .catch(reject);
     });
-    // A failed claim leaves nothing held: the next statement tries afresh.
-    lease.catch(() => (this.lease = undefined));
+    // A failed claim (or a browser without Web Locks) leaves nothing held: the next statement
+    // tries afresh.
+    lease.catch(() => {
+      clearInterval(asking);
+      if (this.lease === lease) this.lease = undefined;
+    });
     return lease;
   }
 

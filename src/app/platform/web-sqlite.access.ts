@@ -3,7 +3,8 @@ import type { SqliteAnswer, SqliteRequest } from './sqlite-worker.protocol';
 import { WebSqliteConnection } from './web-sqlite.connection';
 
 type Pending = { resolve: (rows: SqlRow[]) => void; reject: (error: Error) => void };
-type Request = SqliteRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+// A request before it is numbered, taken case by case so that the union stays one.
+type Unnumbered<R> = R extends unknown ? Omit<R, 'id'> : never;
 
 /**
  * SQLite in the browser: a worker of this page runs it over the origin's private file system. The
@@ -35,7 +36,7 @@ export class WebSqliteAccess implements SqliteAccess {
     return connection;
   }
 
-  private send(request: Request): Promise<SqlRow[]> {
+  private send(request: Unnumbered<SqliteRequest>): Promise<SqlRow[]> {
     const id = this.nextId++;
     return new Promise<SqlRow[]>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
