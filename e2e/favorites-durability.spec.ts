@@ -136,8 +136,10 @@ test('two tabs saving and removing both end with exactly the rows they wrote tog
  * database "jeepSqliteStore" (version 2), object store "databases", key "<name>SQLite.db". The
  * fixture is such an image, saved by that build: pet 100 without a name and pet 300 "Biscuit".
  */
-async function seedEarlierBuildStore(page: Page): Promise<void> {
-  const image = [...readFileSync('e2e/fixtures/favorites-saved-by-idb-build.sqlite')];
+async function seedEarlierBuildStore(
+  page: Page,
+  image = [...readFileSync('e2e/fixtures/favorites-saved-by-idb-build.sqlite')],
+): Promise<void> {
   await page.evaluate(
     (bytes) =>
       new Promise<void>((resolve, reject) => {
@@ -187,4 +189,19 @@ test('favorites stored by the earlier web build are taken over once, on the firs
   await page.reload();
   await expect(page.locator('app-fevpets ion-item')).toHaveCount(2);
   expect(await favoritesOf(page)).toEqual(['Pet 200']);
+});
+
+test('a damaged copy from the earlier build is passed over: the store starts empty and works', async ({
+  page,
+}) => {
+  await page.goto('/home');
+  // The right size for a database, but no SQLite header.
+  await seedEarlierBuildStore(
+    page,
+    Array.from({ length: 8192 }, (_, index) => index % 251),
+  );
+  expect(await favoritesOf(page)).toEqual([]);
+  await expect(page.locator('app-fevpets .noresult')).toBeVisible();
+  await saveOnDetails(page, 210);
+  expect(await favoritesOf(page)).toEqual(['Pet 210']);
 });

@@ -40,11 +40,11 @@ export class SahPoolDatabases {
       const path = `/${database}`;
       await this.takeOverLegacy(pool, database, path);
       const db = new pool.OpfsSAHPoolDb(path);
-      // The pool names a file with a flushed write, so a journal created and deleted at every
-      // commit costs two flushes more: keeping it (zeroed at commit) halves the time of a write
-      // and is just as atomic.
-      db.exec('PRAGMA journal_mode=PERSIST');
       try {
+        // The pool names a file with a flushed write, so a journal created and deleted at every
+        // commit costs two flushes more: keeping it (zeroed at commit) halves the time of a write
+        // and is just as atomic.
+        db.exec('PRAGMA journal_mode=PERSIST');
         return work(db);
       } finally {
         db.close();
@@ -60,11 +60,11 @@ export class SahPoolDatabases {
   private async takeOverLegacy(pool: SahPool, database: string, path: string): Promise<void> {
     if (this.checkedForLegacy.has(path)) return;
     if (!pool.getFileNames().includes(path)) {
-      const image = await readLegacyDatabase(database);
       try {
+        const image = await readLegacyDatabase(database);
         if (image) await pool.importDb(path, image);
       } catch (error) {
-        // A damaged old copy must not keep the database shut for good: start a new one.
+        // An old copy that cannot be read must not keep the database shut for good.
         logger.error('Could not take over the database stored by an earlier version', error);
       }
     }
