@@ -7,6 +7,7 @@ module.exports = tseslint.config(
   {
     ignores: [
       'www/**',
+      'dist/**',
       '.angular/**',
       '.e2e-build/**',
       'node_modules/**',

@@ -8,6 +8,8 @@ const [appPort, sandboxPort, locationPort] = (process.env['E2E_PORTS'] ?? '4391,
 const serviceEnv = {
   TAVENLY_SANDBOX_PORT: sandboxPort,
   TAVENLY_LOCATION_PORT: locationPort,
+  // One process is plenty for tests; the default is one per core.
+  TAVENLY_LOCATION_WORKERS: '1',
   TAVENLY_PETLISTING_URL: `http://127.0.0.1:${sandboxPort}/v2`,
   TAVENLY_LOCATION_URL: `http://127.0.0.1:${locationPort}`,
 };

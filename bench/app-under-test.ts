@@ -35,7 +35,7 @@ async function waitForAnswer(url: string, child: ChildProcess): Promise<void> {
 
 function startNode(args: string[], env: NodeJS.ProcessEnv): ChildProcess {
   return spawn(process.execPath, args, {
-    env: { ...process.env, ...env, TAVENLY_LOG: 'silent' },
+    env: { ...process.env, ...env, TAVENLY_LOG: 'silent', TAVENLY_LOCATION_WORKERS: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }

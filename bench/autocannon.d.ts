@@ -9,11 +9,14 @@ declare module 'autocannon' {
   export interface Options {
     url: string;
     connections?: number;
+    /** Worker threads making the load, so that it does not share the thread under test. */
+    workers?: number;
     duration?: number;
     headers?: Record<string, string>;
-    requests?: {
+    /** Sent in turn on each connection; with workers, plain data only (no functions). */
+    requests?: (RequestParams & {
       setupRequest?: (request: RequestParams, context: Record<string, unknown>) => RequestParams;
-    }[];
+    })[];
   }
   export interface Histogram {
     average: number;

@@ -3,9 +3,11 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { DEFAULT_MOST_LOCATION_WORKERS } from '../server/location/app';
 import { Gazetteer, readGazetteerData } from '../server/location/gazetteer';
 import type { Place } from '../server/location/place.model';
 import type { BenchRow } from './bench-row';
@@ -38,8 +40,8 @@ const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 const QUERIES = 10_000;
 const CONNECTIONS = 50;
 const SECONDS = 10;
-/** Process counts measured over HTTP: one process, and a cluster sharing the port. */
-const WORKER_COUNTS = [1, 4];
+/** Measured over HTTP: one process, and the default of `npm run location` (one per core). */
+const WORKER_COUNTS: (number | 'default')[] = [1, 'default'];
 /** One load thread tops out near the rate of one server process; more keep the client out of the figure. */
 const CLIENT_THREADS = 4;
 const REPOSITORY = fileURLToPath(new URL('..', import.meta.url));
@@ -79,7 +81,10 @@ export async function run(): Promise<BenchRow[]> {
   for (const workers of WORKER_COUNTS) {
     const service = await startService(workers);
     try {
-      const label = `location: HTTP autocomplete, ${workers} process${workers > 1 ? 'es' : ''}`;
+      const label =
+        workers === 'default'
+          ? `location: HTTP autocomplete as deployed (${Math.min(availableParallelism(), DEFAULT_MOST_LOCATION_WORKERS)} processes), log on`
+          : `location: HTTP autocomplete, ${workers} process, log on`;
       rows.push(row(`${label}, start`, service.startMs, 'ms', '≤ 1000', service.startMs <= 1000));
       const result = await autocannon({
         url: service.url,
@@ -90,11 +95,25 @@ export async function run(): Promise<BenchRow[]> {
       });
       const clean = result.errors === 0 && result.timeouts === 0 && result.non2xx === 0;
       const perSecond = result.requests.average;
+      // The goal is for the service as deployed; one process is shown for comparison.
+      const judged = workers === 'default';
       rows.push(
-        row(`${label}, throughput`, perSecond, 'req/s', '≥ 20000', clean && perSecond >= 20_000),
+        row(
+          `${label}, throughput`,
+          perSecond,
+          'req/s',
+          judged ? '≥ 20000' : '-',
+          clean && (!judged || perSecond >= 20_000),
+        ),
       );
       rows.push(
-        row(`${label}, p99`, result.latency.p99, 'ms', '≤ 5', clean && result.latency.p99 <= 5),
+        row(
+          `${label}, p99`,
+          result.latency.p99,
+          'ms',
+          judged ? '≤ 5' : '-',
+          clean && (!judged || result.latency.p99 <= 5),
+        ),
       );
     } finally {
       await service.stop();
@@ -152,9 +171,12 @@ function mulberry32(seed: number): () => number {
   };
 }
 
-/** The service as `npm run location` starts it, on a free port, without log lines. */
+/**
+ * The service as `npm run location` starts it, on a free port, with its request log on: the
+ * lines go to a pipe that is read and dropped, as a log collector would.
+ */
 async function startService(
-  workers: number,
+  workers: number | 'default',
 ): Promise<{ url: string; startMs: number; stop: () => Promise<void> }> {
   const port = await freePort();
   const started = performance.now();
@@ -163,11 +185,12 @@ async function startService(
     env: {
       ...process.env,
       TAVENLY_LOCATION_PORT: String(port),
-      TAVENLY_LOCATION_WORKERS: String(workers),
-      TAVENLY_LOG: 'silent',
+      TAVENLY_LOCATION_WORKERS: workers === 'default' ? '' : String(workers),
+      TAVENLY_LOG: 'requests',
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
+  child.stdout?.resume();
   const url = `http://127.0.0.1:${port}`;
   const stop = async () => {
     if (child.exitCode === null) {

@@ -19,8 +19,8 @@ export function readSettings(env = process.env) {
   const tokenUrl = env.TAVENLY_TOKEN_URL ?? '';
   return {
     petListingUrl: env.TAVENLY_PETLISTING_URL ?? `http://localhost:${sandbox}/v2`,
-    petListingKey: env.TAVENLY_PETLISTING_KEY ?? DEV_PETLISTING_KEY,
-    // With a token broker the secret stays on the server and never enters the build.
+    // With a token broker the key and the secret stay on the server and never enter the build.
+    petListingKey: tokenUrl ? '' : (env.TAVENLY_PETLISTING_KEY ?? DEV_PETLISTING_KEY),
     petListingSecret: tokenUrl ? '' : (env.TAVENLY_PETLISTING_SECRET ?? DEV_PETLISTING_SECRET),
     tokenUrl,
     locationUrl: env.TAVENLY_LOCATION_URL ?? `http://localhost:${location}`,

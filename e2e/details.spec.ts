@@ -317,7 +317,7 @@ test.describe('the favorite heart', () => {
     // Hold the database engine back until the record is on screen.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/sql-wasm.wasm', async (route) => {
+    await page.route('**/sqlite3.wasm', async (route) => {
       await held;
       await route.continue();
     });

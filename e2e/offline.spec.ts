@@ -22,9 +22,7 @@ async function waitForOfflineReady(page: Page): Promise<void> {
     assetGroups: { name: string; urls: string[] }[];
   };
   const shell = manifest.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
-  expect(shell).toEqual(
-    expect.arrayContaining(['/index.html', '/assets/d.json', '/assets/sql-wasm.wasm']),
-  );
+  expect(shell).toEqual(expect.arrayContaining(['/index.html', '/assets/d.json', '/sqlite3.wasm']));
   const screens = manifest.assetGroups
     .flatMap((group) => group.urls)
     .filter((url) => /\.module-[\w-]+\.js$/.test(url));

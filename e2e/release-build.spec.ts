@@ -9,9 +9,9 @@ import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET } from '../config/settings.mj
 import { sandboxUrl } from './support/sandbox';
 import { expect, test } from './support/test';
 
-// A release build gives the secret only to the token broker: nothing of it may reach the app,
-// and the app must still search with the tokens the broker hands it. The build is this file's
-// own, so both tests run in one worker, after one build.
+// A release build gives the key and the secret only to the token broker: nothing of them may
+// reach the app, and the app must still search through the broker, with the tokens it hands out.
+// The build is this file's own, so both tests run in one worker, after one build.
 test.describe.configure({ mode: 'serial' });
 
 let out = '';
@@ -39,7 +39,8 @@ test.beforeAll(async () => {
   await new Promise<void>((resolve) => brokerServer.listen(0, '127.0.0.1', resolve));
   const env = {
     ...process.env,
-    TAVENLY_PETLISTING_URL: `${sandboxUrl()}/v2`,
+    // The app reads through the broker's caching edge; only the broker talks to the service.
+    TAVENLY_PETLISTING_URL: `${address(brokerServer)}/v2`,
     TAVENLY_PETLISTING_KEY: DEV_PETLISTING_KEY,
     TAVENLY_PETLISTING_SECRET: DEV_PETLISTING_SECRET,
     TAVENLY_TOKEN_URL: `${address(brokerServer)}/oauth2/token`,
@@ -73,16 +74,18 @@ test.afterAll(() => {
 });
 
 test.describe('a release build with a token broker', () => {
-  test('contains no trace of the secret', () => {
+  test('contains no trace of the key or the secret', () => {
     const files = filesUnder(out);
     expect(files.some((file) => file.endsWith('index.html'))).toBe(true);
-    expect(files.filter((file) => readFileSync(file).includes(DEV_PETLISTING_SECRET))).toEqual([]);
+    for (const credential of [DEV_PETLISTING_SECRET, DEV_PETLISTING_KEY]) {
+      expect(files.filter((file) => readFileSync(file).includes(credential))).toEqual([]);
+    }
     // The broker's address did make it in, so this was the build we meant.
     const brokerHost = new URL(address(brokerServer)).host;
     expect(files.some((file) => readFileSync(file).includes(brokerHost))).toBe(true);
   });
 
-  test('still lists pets, with a token from the broker', async ({ page }) => {
+  test('still lists pets, with a token from the broker, through its edge', async ({ page }) => {
     await page.goto(
       `${address(appServer as Server)}/searhresult/30.2672,-97.7431/Dog/null/null/null/null`,
     );
@@ -90,5 +93,6 @@ test.describe('a release build with a token broker', () => {
       timeout: 20_000,
     });
     expect(brokerCalls).toContain('POST /oauth2/token');
+    expect(brokerCalls.some((call) => call.startsWith('GET /v2/animals?'))).toBe(true);
   });
 });

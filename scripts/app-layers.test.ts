@@ -4,16 +4,6 @@ import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { floorOf, readImportPicture } from './app-layers';
 
-// The SQLite plugin code still sits in favorites/, where its interface file builds the plugin
-// implementation; it is tolerated only while it lasts, and only this one group.
-const TOLERATED_CYCLES = [
-  [
-    'favorites/capacitor-sqlite.access.ts',
-    'favorites/capacitor-sqlite.connection.ts',
-    'favorites/sqlite-access.ts',
-  ],
-];
-
 describe('the import picture of src/app', () => {
   const picture = readImportPicture();
 
@@ -26,8 +16,7 @@ describe('the import picture of src/app', () => {
   });
 
   it('has no import cycle', () => {
-    const tolerated = new Set(TOLERATED_CYCLES.map((cycle) => cycle.join()));
-    expect(picture.cycles.filter((cycle) => !tolerated.has(cycle.join()))).toEqual([]);
+    expect(picture.cycles).toEqual([]);
   });
 });
 

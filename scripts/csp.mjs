@@ -26,7 +26,7 @@ export function contentSecurityPolicy(settings) {
   const petListing = originOf(settings.petListingUrl);
   const directives = {
     'default-src': ["'self'"],
-    // sql.js (SQLite on the web) compiles WebAssembly, which needs 'wasm-unsafe-eval'.
+    // SQLite on the web is WebAssembly, in a worker of our own: 'wasm-unsafe-eval' to compile it.
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
     // Ionic's components and Swiper set styles from script and in shadow roots.
     'style-src': ["'self'", "'unsafe-inline'"],

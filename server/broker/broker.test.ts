@@ -1,6 +1,6 @@
-import { createServer, IncomingMessage, Server } from 'node:http';
-import { AddressInfo } from 'node:net';
+import { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { listenOnFreePort } from '../common/listen';
 import { TEST_KEY, TEST_SECRET, TestSandbox } from '../sandbox/test-server';
 import { BrokerOptions, createBrokerApp } from './app';
 
@@ -12,19 +12,8 @@ interface Running {
   stop(): Promise<void>;
 }
 
-async function listen(
-  handler: (req: IncomingMessage, res: import('node:http').ServerResponse) => void,
-) {
-  const server: Server = createServer(handler);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    stop: () => {
-      server.closeAllConnections();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
-}
+const listen = (handler: (req: IncomingMessage, res: ServerResponse) => void) =>
+  listenOnFreePort(handler);
 
 async function startBroker(
   options: Partial<BrokerOptions> & { upstreamUrl: string },
@@ -77,10 +66,8 @@ describe('token broker against the sandbox', () => {
       'grant_type=client_credentials',
       { 'content-type': 'application/x-www-form-urlencoded' },
     ],
-  ])('gets a working token for %s, one upstream request per call', async (_, body, headers) => {
-    const before = upstreamTokenCalls();
+  ])('gets a working token for %s', async (_, body, headers) => {
     const first = await post(broker.base, body, { origin: APP_ORIGIN, ...headers });
-    const second = await post(broker.base, body, headers);
     expect(first.status).toBe(200);
     expect(first.headers.get('content-type')).toBe('application/json; charset=UTF-8');
     expect(first.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
@@ -89,10 +76,9 @@ describe('token broker against the sandbox', () => {
       expires_in: number;
       access_token: string;
     };
-    const again = (await second.json()) as { access_token: string };
-    expect(token).toMatchObject({ token_type: 'Bearer', expires_in: 3600 });
-    expect(again.access_token).not.toBe(token.access_token);
-    await expect.poll(upstreamTokenCalls).toBe(before + 2);
+    expect(token.token_type).toBe('Bearer');
+    expect(token.expires_in).toBeGreaterThan(3000);
+    expect(token.expires_in).toBeLessThanOrEqual(3600);
     const data = await sandbox.request('/v2/animals?limit=1', {
       headers: { authorization: `Bearer ${token.access_token}` },
     });
@@ -114,25 +100,36 @@ describe('token broker against the sandbox', () => {
   it.each([
     ['a 503 problem', 'status=503', 'application/problem+json'],
     ['the generic 500', 'status=500', 'application/json'],
-  ])('relays %s unchanged', async (_, fault, contentType) => {
+  ])('relays %s of the token endpoint unchanged', async (_, fault, contentType) => {
+    // A broker of its own: one that holds a token would not ask upstream.
+    const fresh = await startBroker({ upstreamUrl: `${sandbox.base}/v2` });
     await sandbox.request('/__faults', {
       method: 'POST',
       body: JSON.stringify({ fault, path: '/v2/oauth2/token' }),
     });
-    const relayed = await post(broker.base);
-    expect(relayed.status).toBe(Number(fault.slice(7)));
-    expect(relayed.headers.get('content-type')).toBe(contentType);
-    expect(await relayed.json()).toMatchObject({ status: Number(fault.slice(7)) });
+    try {
+      const relayed = await post(fresh.base);
+      expect(relayed.status).toBe(Number(fault.slice(7)));
+      expect(relayed.headers.get('content-type')).toBe(contentType);
+      expect(await relayed.json()).toMatchObject({ status: Number(fault.slice(7)) });
+    } finally {
+      await fresh.stop();
+    }
   });
 
   it('answers 502 problem details when the upstream drops the connection', async () => {
+    const fresh = await startBroker({ upstreamUrl: `${sandbox.base}/v2` });
     await sandbox.request('/__faults', {
       method: 'POST',
       body: JSON.stringify({ fault: 'drop', path: '/v2/oauth2/token' }),
     });
-    const answer = await post(broker.base);
-    expect(answer.status).toBe(502);
-    expect(answer.headers.get('content-type')).toBe('application/problem+json');
+    try {
+      const answer = await post(fresh.base);
+      expect(answer.status).toBe(502);
+      expect(answer.headers.get('content-type')).toBe('application/problem+json');
+    } finally {
+      await fresh.stop();
+    }
   });
 
   it.each<[string, string, Record<string, string>]>([
@@ -204,6 +201,8 @@ describe('token broker against the sandbox', () => {
     ['GET', '/health', 200],
     ['GET', '/oauth2/token', 405],
     ['POST', '/v2/oauth2/token', 404],
+    ['POST', '/v2/animals', 405],
+    ['GET', '/v2/types', 404],
     ['GET', '/elsewhere', 404],
   ])('answers %s %s with %i', async (method, path, status) => {
     expect((await fetch(`${broker.base}${path}`, { method })).status).toBe(status);
@@ -229,13 +228,15 @@ describe('token broker upstream request', () => {
       req.on('data', (chunk: Buffer) => (body += chunk.toString()));
       req.on('end', () => {
         seen.push({ method: req.method, url: req.url, type: req.headers['content-type'], body });
-        res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
+        res
+          .writeHead(200, { 'content-type': 'application/json' })
+          .end('{"token_type":"Bearer","expires_in":3600,"access_token":"upstream-token"}');
       });
     });
     const broker = await startBroker({ upstreamUrl: `${upstream.base}/v2` });
     try {
       const answer = await post(broker.base, '{}', { 'content-type': 'application/json' });
-      expect(await answer.text()).toBe('{"ok":true}');
+      expect(await answer.json()).toMatchObject({ access_token: 'upstream-token' });
       expect(seen).toHaveLength(1);
       expect(seen[0]).toMatchObject({
         method: 'POST',
@@ -269,15 +270,75 @@ describe('token broker upstream request', () => {
     }
   });
 
-  it('answers 502 when nothing listens upstream', async () => {
+  it('answers 502 when nothing listens upstream, and logs the cause', async () => {
     const upstream = await listen(() => undefined);
     const url = `${upstream.base}/v2`;
     await upstream.stop();
     const broker = await startBroker({ upstreamUrl: url });
     try {
       expect((await post(broker.base)).status).toBe(502);
+      await expect.poll(() => broker.logs.length).toBe(1);
+      expect(JSON.parse(broker.logs[0])).toMatchObject({ status: 502, error: 'ECONNREFUSED' });
+      expect(broker.logs[0]).not.toContain(TEST_SECRET);
     } finally {
       await broker.stop();
+    }
+  });
+
+  it.each<[string, string, string]>([
+    ['a JSON echo of the request', 'application/json', 'echo-json'],
+    ['a problem echo of the request', 'application/problem+json', 'echo-json'],
+    ['an HTML page', 'text/html', '<html>hello</html>'],
+    ['a body without a content type', '', '{"access_token":"x"}'],
+  ])('answers %s with a 502 problem and none of it', async (_, contentType, reply) => {
+    const upstream = await listen((req, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        const text = reply === 'echo-json' ? JSON.stringify({ youSent: body }) : reply;
+        res.writeHead(400, contentType ? { 'content-type': contentType } : {}).end(text);
+      });
+    });
+    const broker = await startBroker({ upstreamUrl: `${upstream.base}/v2` });
+    try {
+      const answer = await post(broker.base);
+      const text = await answer.text();
+      expect(answer.status).toBe(502);
+      expect(answer.headers.get('content-type')).toBe('application/problem+json');
+      for (const leaked of [TEST_SECRET, TEST_KEY, 'hello', 'access_token']) {
+        expect(text).not.toContain(leaked);
+      }
+      await expect.poll(() => broker.logs.length).toBe(1);
+      expect(JSON.parse(broker.logs[0])).toHaveProperty('error');
+    } finally {
+      await broker.stop();
+      await upstream.stop();
+    }
+  });
+
+  it('limits each client address, answering 429 with Retry-After a browser can read', async () => {
+    const upstream = await listen((_req, res) => {
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end('{"expires_in":3600,"access_token":"t"}');
+    });
+    const broker = await startBroker({ upstreamUrl: `${upstream.base}/v2`, ratePerMinute: 3 });
+    try {
+      const statuses: number[] = [];
+      let last: Response | undefined;
+      for (let i = 0; i < 4; i++) {
+        last = await post(broker.base, undefined, { origin: APP_ORIGIN });
+        statuses.push(last.status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect(Number(last?.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+      expect(last?.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+      expect(last?.headers.get('access-control-expose-headers')).toContain('Retry-After');
+      expect(await last?.json()).toMatchObject({ status: 429 });
+      expect((await fetch(`${broker.base}/health`)).status).toBe(200);
+    } finally {
+      await broker.stop();
+      await upstream.stop();
     }
   });
 });

@@ -1,8 +1,5 @@
 import { IncomingMessage, ServerResponse } from 'node:http';
 
-/** Where a service writes its one JSON log line per request. */
-export type LogSink = (line: string) => void;
-
 export type BodyResult =
   { kind: 'body'; body: Buffer } | { kind: 'too-large' } | { kind: 'aborted' };
 
@@ -59,30 +56,4 @@ export function requestPath(req: IncomingMessage): string {
   const target = req.url ?? '/';
   const query = target.indexOf('?');
   return (query < 0 ? target : target.slice(0, query)).slice(0, 200);
-}
-
-/**
- * Logs one JSON line when the answer is done: method, path, status and milliseconds. Never the
- * query, a header or a body, so no token or secret can reach the log.
- */
-export function logWhenDone(req: IncomingMessage, res: ServerResponse, log: LogSink | null): void {
-  if (!log) return;
-  const started = process.hrtime.bigint();
-  res.once('close', () => {
-    const ms = Number(process.hrtime.bigint() - started) / 1e6;
-    log(
-      JSON.stringify({
-        time: new Date().toISOString(),
-        method: (req.method ?? '').slice(0, 16),
-        path: requestPath(req),
-        status: res.headersSent ? res.statusCode : 0,
-        ms: Math.round(ms * 100) / 100,
-      }),
-    );
-  });
-}
-
-/** Log sink of a service process: stdout, or nothing when TAVENLY_LOG=silent. */
-export function processLog(env: NodeJS.ProcessEnv = process.env): LogSink | null {
-  return env['TAVENLY_LOG'] === 'silent' ? null : (line) => process.stdout.write(`${line}\n`);
 }

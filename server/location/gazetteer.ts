@@ -2,8 +2,7 @@
 // a written place ("Austin, TX", "78701", "M5V 3L9"). Other server code uses `lookupPlace`.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname, extname, join } from 'node:path';
 import { threadId } from 'node:worker_threads';
 import { extractPlaces, packageVersion, SOURCE_PACKAGES } from './gazetteer-extract';
 import type { LocatedPlace, Place } from './place.model';
@@ -16,19 +15,21 @@ export interface Prediction {
 }
 
 /** The flattened extract, rebuilt from the packages whenever it is missing or out of date. */
-export const DATA_FILE = fileURLToPath(new URL('./data/gazetteer.json', import.meta.url));
+export const DATA_FILE = join(__dirname, 'data', 'gazetteer.json');
 
 interface DataFile {
   sources: Record<string, string>;
   places: Place[];
 }
 
-/** Files whose change alters the extract, beside the package versions. */
-const EXTRACT_CODE = ['gazetteer-extract.ts', 'place-index.ts', 'regions.ts'];
+/** Files whose change alters the extract, beside the package versions: .ts, or .js when compiled. */
+const EXTRACT_CODE = ['gazetteer-extract', 'place-index', 'regions'].map((name) =>
+  join(__dirname, `${name}${extname(__filename)}`),
+);
 
 function sourceVersions(): Record<string, string> {
   const code = createHash('sha256');
-  for (const file of EXTRACT_CODE) code.update(readFileSync(new URL(file, import.meta.url)));
+  for (const file of EXTRACT_CODE) code.update(readFileSync(file));
   return {
     ...Object.fromEntries(SOURCE_PACKAGES.map((name) => [name, packageVersion(name)])),
     code: code.digest('hex').slice(0, 16),

@@ -1,7 +1,6 @@
 import fc from 'fast-check';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listenOnFreePort, type Listening } from '../common/listen';
 import { createLocationApp, createResponder, type Reply } from './app';
 import { loadGazetteer } from './gazetteer';
 
@@ -86,16 +85,15 @@ describe('any request', () => {
   });
 
   describe('over HTTP', () => {
-    let server: Server;
+    let service: Listening;
     let base: string;
 
     beforeAll(async () => {
-      server = createServer(createLocationApp(loadGazetteer()));
-      await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-      base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      service = await listenOnFreePort(createLocationApp(loadGazetteer()));
+      base = service.base;
     });
 
-    afterAll(() => new Promise<void>((closed) => server.close(() => closed())));
+    afterAll(() => service.stop());
 
     it('gets JSON and never a server error through the real server', async () => {
       // The HTTP client takes only ASCII in a path; other bytes go out encoded.

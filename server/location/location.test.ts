@@ -1,7 +1,8 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocationApp, type LogLine } from './app';
+import { listenOnFreePort, type Listening } from '../common/listen';
+import { createServiceServer } from '../common/service';
+import { ALLOWED_METHODS, createLocationApp, LOCATION_CORS } from './app';
 import { loadGazetteer } from './gazetteer';
 
 interface Prediction {
@@ -9,17 +10,29 @@ interface Prediction {
   value: string;
 }
 
-let server: Server;
+let service: Listening;
 let base: string;
-const logLines: LogLine[] = [];
+const logLines: string[] = [];
 
 beforeAll(async () => {
-  server = createServer(createLocationApp(loadGazetteer(), { log: (line) => logLines.push(line) }));
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const app = createLocationApp(loadGazetteer(), { log: (line) => logLines.push(line) });
+  service = await listenOnFreePort(createServiceServer(app, LOCATION_CORS, ALLOWED_METHODS));
+  base = service.base;
 });
 
-afterAll(() => new Promise<void>((closed) => server.close(() => closed())));
+afterAll(() => service.stop());
+
+/** Sends raw bytes; resolves with the whole answer as text. */
+function rawRequest(bytes: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(service.port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+    socket.write(bytes);
+  });
+}
 
 /** The raw query text goes out as written, so that tests can send broken encodings. */
 async function get(
@@ -242,12 +255,108 @@ describe('HTTP', () => {
     logLines.length = 0;
     await get('/api/autocomplete/location?input=secret%20street');
     await get('/nowhere');
-    // 'finish' fires after the last byte is handed over; wait for both lines rather than a time.
+    // The line is written once the answer is done; wait for both rather than for a time.
     await expect.poll(() => logLines.length).toBe(2);
-    expect(logLines.map(({ method, path, status }) => ({ method, path, status }))).toEqual([
+    const lines = logLines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(lines.map(({ method, path, status }) => ({ method, path, status }))).toEqual([
       { method: 'GET', path: '/api/autocomplete/location', status: 200 },
       { method: 'GET', path: '/nowhere', status: 404 },
     ]);
-    expect(JSON.stringify(logLines)).not.toContain('secret');
+    expect(logLines.join('\n')).not.toContain('secret');
+  });
+});
+
+describe('caching by proxies and browsers', () => {
+  const austin = '/api/autocomplete/location?input=austin';
+
+  it.each([
+    ['an autocomplete answer', austin],
+    ['a resolved place', '/api/location/search/geoPlace?placeId=c%3A4671654'],
+  ])('marks %s public for a day, with an ETag', async (_, path) => {
+    const { response } = await get(path);
+    expect(response.headers.get('cache-control')).toBe('public, max-age=86400');
+    expect(response.headers.get('etag')).toMatch(/^"[\w-]{10,}"$/);
+  });
+
+  it('gives the same answer the same ETag and another answer another one', async () => {
+    const tag = async (path: string) => (await fetch(base + path)).headers.get('etag');
+    expect(await tag(austin)).toBe(await tag(austin));
+    expect(await tag(austin)).not.toBe(await tag('/api/autocomplete/location?input=boston'));
+  });
+
+  it.each([
+    ['its own ETag', (etag: string) => etag, 304],
+    ['its ETag in a list, weakly', (etag: string) => `"other", W/${etag}`, 304],
+    ['another ETag', () => '"other"', 200],
+  ])('answers If-None-Match with %s by %i', async (_, header, status) => {
+    const etag = (await fetch(base + austin)).headers.get('etag') ?? '';
+    const response = await fetch(base + austin, { headers: { 'If-None-Match': header(etag) } });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    if (status === 304) {
+      expect(response.headers.get('etag')).toBe(etag);
+      expect(await response.text()).toBe('');
+    }
+  });
+
+  it.each([
+    ['a problem answer', '/api/location/search/geoPlace?placeId=c%3A1'],
+    ['the health check', '/health'],
+  ])('lets no cache keep %s', async (_, path) => {
+    const { response } = await get(path);
+    expect(response.headers.get('etag')).toBeNull();
+    expect(response.headers.get('cache-control') ?? '').not.toContain('public');
+  });
+});
+
+describe('requests node:http refuses itself', () => {
+  it.each([
+    [
+      'a query over 16 kB',
+      `GET /api/autocomplete/location?input=${'a'.repeat(17_000)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      431,
+    ],
+    ['CONNECT', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', 405],
+    ['an unknown method', 'BREW /health HTTP/1.1\r\nHost: x\r\n\r\n', 405],
+  ])('answers %s with problem details a browser may read', async (_, request, status) => {
+    const answer = await rawRequest(request);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(head.toLowerCase()).toContain('access-control-allow-origin: *');
+    expect(head.toLowerCase()).toContain('content-type: application/problem+json');
+    expect(JSON.parse(body)).toMatchObject({ type: 'about:blank', status });
+    if (status === 405) expect(head).toContain(`Allow: ${ALLOWED_METHODS}`);
+  });
+});
+
+describe('a failure of the service itself', () => {
+  it('answers 500, logs the error by name and keeps nothing for the next try', async () => {
+    let calls = 0;
+    // A gazetteer whose lookup breaks: the one fault this case needs.
+    const broken = {
+      size: 0,
+      autocomplete: () => {
+        calls += 1;
+        throw new TypeError('a message that stays out of the log');
+      },
+      resolve: () => undefined,
+    } as unknown as Parameters<typeof createLocationApp>[0];
+    const lines: string[] = [];
+    const failing = await listenOnFreePort(
+      createLocationApp(broken, { log: (line) => lines.push(line) }),
+    );
+    try {
+      for (let i = 0; i < 2; i++) {
+        const response = await fetch(`${failing.base}/api/autocomplete/location?input=aus`);
+        expect(response.status).toBe(500);
+        expect(response.headers.get('content-type')).toBe('application/problem+json');
+      }
+      expect(calls).toBe(2);
+      await expect.poll(() => lines.length).toBe(2);
+      expect(JSON.parse(lines[0])).toMatchObject({ status: 500, error: 'TypeError' });
+      expect(lines.join('\n')).not.toContain('stays out');
+    } finally {
+      await failing.stop();
+    }
   });
 });

@@ -2,7 +2,7 @@ import { AGES, ANIMAL_TYPES, COATS, GENDERS, SIZES, STATUSES } from './data/anim
 import { Dataset } from './dataset.model';
 import { milesBetween, roundMiles } from './geo';
 import { Random } from './random';
-import { RecentCache } from './recent-cache';
+import { RecentCache } from '../common/recent-cache';
 import { SearchQuery } from './search-query';
 
 export interface SearchPage {
@@ -103,10 +103,9 @@ export class AnimalSearch {
    * paging through one search then costs one pass, not one per page.
    */
   private orderedMatches(query: SearchQuery): OrderedMatches {
-    const key = query.given
-      .filter(([name]) => name !== 'page' && name !== 'limit')
-      .map(([name, value]) => `${name}=${value}`)
-      .join('&');
+    // Keyed on the decoded pairs as JSON: joined as "name=value" text, a value holding "&" or
+    // "=" (name=c%26type%3DDog) would share a key with another search (name=c&type=Dog).
+    const key = JSON.stringify(query.given.filter(([name]) => name !== 'page' && name !== 'limit'));
     const cached = this.recent.get(key);
     if (cached) return cached;
     const type = query.typeIndex ?? ANIMAL_TYPES.length;

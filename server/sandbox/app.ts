@@ -1,6 +1,8 @@
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { LogSink, logWhenDone, readBody, send } from '../common/http';
+import { readBody, send } from '../common/http';
+import { type LogSink, logWhenDone, noteError } from '../common/log';
+import { sendProblem } from '../common/problem';
 import { AnimalSearch } from './animal-search';
 import { Dataset } from './dataset.model';
 import { Fault, parseFault } from './fault';
@@ -50,12 +52,13 @@ const TOKEN_JSON = 'application/json; charset=UTF-8';
 const TOKEN_BODY_LIMIT = 8 * 1024;
 const CONTROL_BODY_LIMIT = 4 * 1024;
 // CORS is open: any origin, with the headers the app and the tests send.
-const CORS = {
+export const SANDBOX_CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Sandbox-Fault',
   'Access-Control-Max-Age': '86400',
 };
+const CORS = SANDBOX_CORS;
 const NO_STORE = { ...CORS, 'Cache-Control': 'max-age=0, no-cache, no-store' };
 const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 const ANIMAL_ID = /^\d{1,12}$/;
@@ -96,7 +99,8 @@ export class SandboxApp {
   /** The node:http request listener. */
   readonly handle = (req: IncomingMessage, res: ServerResponse): void => {
     logWhenDone(req, res, this.log);
-    this.route(req, res).catch(() => {
+    this.route(req, res).catch((error: unknown) => {
+      noteError(res, error);
       if (res.headersSent) res.destroy();
       else this.problem(res, serverError());
     });
@@ -369,7 +373,10 @@ export class SandboxApp {
   private async inject(fault: Fault, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     if (fault.delayMs > 0) await sleep(fault.delayMs);
     if (fault.drop) {
-      req.socket.destroy();
+      // Closing a reused connection before any byte makes Chromium send the request again
+      // (it takes that for a keep-alive race), so one drop would never reach the app. A head
+      // with two different lengths is refused by every client as no answer, and never resent.
+      req.socket.end('HTTP/1.1 200 OK\r\nContent-Length: 0\r\nContent-Length: 1\r\n\r\n');
       return true;
     }
     if (fault.status !== null) {
@@ -404,13 +411,10 @@ export class SandboxApp {
 
   private problem(
     res: ServerResponse,
-    problem: Problem,
+    answer: Problem,
     headers: Record<string, string> = {},
   ): void {
-    send(res, problem.status, problem.contentType, JSON.stringify(problem.body), {
-      ...NO_STORE,
-      ...headers,
-    });
+    sendProblem(res, answer, { ...NO_STORE, ...headers });
   }
 }
 

@@ -1,5 +1,5 @@
 import { AGES, ANIMAL_TYPES, AnimalType } from './data/animal-types';
-import { CITIES, City } from './data/cities';
+import { CITIES, City, OTHER_CITY_POINTS } from './data/cities';
 import {
   CODE_NAME_PREFIXES,
   HOURS_TEXTS,
@@ -20,6 +20,13 @@ import { Random } from './random';
 const DATASET_REFERENCE_TIME = Date.UTC(2026, 11, 1, 12, 0, 0);
 const DAY_MS = 86_400_000;
 const LISTING_SITE = 'https://listing.example.org';
+const MIN_SHELTER_MILES = 1.5;
+/** No site comes nearer than this to any city's centre, its own or a neighbour's. */
+const CENTRE_CLEARANCE_MILES = 1;
+const MILES_PER_DEGREE = 69.05;
+const RADIANS = Math.PI / 180;
+const SHELTER_SPREAD_MILES = 3.5;
+const GOLDEN_RATIO_FRACTION = 0.6180339887;
 const REFERRER = 'referrer_id=5d3b8c1e-7a42-4f0e-9c61-2b8f0d4e6a17';
 
 /** Organization name patterns that only take in some kinds of animal. */
@@ -56,7 +63,7 @@ function makeOrganizations(random: Random, sites: Site[], animalCount: number): 
   const usedNames = new Set<string>();
   const organizations: Organization[] = [];
   for (let index = 0; index < count; index++) {
-    // Every city gets one organization sitting exactly on its centre, the rest go by size.
+    // Every city gets one organization, the rest go by size.
     const firstInCity = index < CITIES.length;
     const city = firstInCity ? CITIES[index] : random.weighted(CITIES, cityWeights);
     const id = uniqueId(random, city.region, usedIds);
@@ -66,7 +73,11 @@ function makeOrganizations(random: Random, sites: Site[], animalCount: number): 
     if (usedNames.has(name)) name = `${name} ${id.slice(2)}`;
     usedNames.add(name);
     const slug = slugify(name);
-    const mainSite = placeNear(random, city, firstInCity ? 0 : random.next() * 4);
+    // Shelters sit a few miles out, never on the centre, or every city search would start at
+    // "0 mi". The first of a city takes its spread from its index so the random stream, and with
+    // it the rest of the data set, stays as it was.
+    const spread = firstInCity ? (index * GOLDEN_RATIO_FRACTION) % 1 : random.next();
+    const mainSite = placeNear(random, city, MIN_SHELTER_MILES + spread * SHELTER_SPREAD_MILES);
     mainSite.address1 = random.chance(0.82)
       ? `${random.int(10, 9800)} ${random.pick(STREETS)}`
       : null;
@@ -333,12 +344,13 @@ function phoneNumber(random: Random, city: City): string {
 /** A site `miles` away from the city's centre in a random direction. */
 function placeNear(random: Random, city: City, miles: number): Site {
   const bearing = random.next() * 2 * Math.PI;
-  const lat = city.lat + (miles * Math.cos(bearing)) / 69.05;
+  const lat = city.lat + (miles * Math.cos(bearing)) / MILES_PER_DEGREE;
   const lon =
-    city.lon + (miles * Math.sin(bearing)) / (69.05 * Math.cos((city.lat * Math.PI) / 180));
+    city.lon + (miles * Math.sin(bearing)) / (MILES_PER_DEGREE * Math.cos(city.lat * RADIANS));
+  const point = offCentres(lat, lon);
   return {
-    lat: Math.round(lat * 1e5) / 1e5,
-    lon: Math.round(lon * 1e5) / 1e5,
+    lat: Math.round(point.lat * 1e5) / 1e5,
+    lon: Math.round(point.lon * 1e5) / 1e5,
     address1: null,
     address2: null,
     city: city.name,
@@ -400,4 +412,24 @@ function slugify(text: string): string {
     .replace(/&/g, 'and')
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
+}
+
+/** Points a city search starts from: no shelter may sit on one. */
+const CENTRES = [...CITIES, ...OTHER_CITY_POINTS];
+
+/** Moves a point that lies near a city centre straight out from it, to the clearance. */
+function offCentres(lat: number, lon: number): { lat: number; lon: number } {
+  for (const centre of CENTRES) {
+    const scale = Math.cos(centre.lat * RADIANS);
+    const north = (lat - centre.lat) * MILES_PER_DEGREE;
+    const east = (lon - centre.lon) * MILES_PER_DEGREE * scale;
+    const miles = Math.hypot(north, east);
+    if (miles >= CENTRE_CLEARANCE_MILES) continue;
+    // Exactly on the centre has no direction of its own: go north.
+    const [unitNorth, unitEast] = miles === 0 ? [1, 0] : [north / miles, east / miles];
+    const out = CENTRE_CLEARANCE_MILES * 1.05;
+    lat = centre.lat + (unitNorth * out) / MILES_PER_DEGREE;
+    lon = centre.lon + (unitEast * out) / (MILES_PER_DEGREE * scale);
+  }
+  return { lat, lon };
 }

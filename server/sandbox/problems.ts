@@ -1,4 +1,7 @@
 // Problem-details bodies (RFC 7807) in the forms the listing service answers with.
+import { problem, type Problem } from '../common/problem';
+
+export type { Problem };
 
 export interface InvalidParam {
   in: 'query' | 'header' | 'body';
@@ -6,52 +9,48 @@ export interface InvalidParam {
   message: string;
 }
 
-export interface Problem {
-  status: number;
-  contentType: string;
-  body: Record<string, unknown>;
-}
-
 const DOCS = 'https://www.petfinder.com/developers/v2/docs/errors';
-const PROBLEM_JSON = 'application/problem+json';
 
 /** Problem details in the service's shape: its error-page type, the status and the texts. */
-function problem(
+function serviceProblem(
   status: number,
   title: string,
   detail: string,
   extra: Record<string, unknown> = {},
+  code = String(status),
 ): Problem {
-  return {
-    status,
-    contentType: PROBLEM_JSON,
-    body: { type: `${DOCS}/ERR-${status}/`, status, title, detail, ...extra },
-  };
+  return problem(status, detail, { title, type: `${DOCS}/ERR-${code}/`, extra });
 }
 
 export function invalidParams(params: InvalidParam[]): Problem {
-  const answer = problem(400, 'Invalid Request', 'The request contains invalid parameters.', {
-    'invalid-params': params,
-  });
   // The service names invalid parameters by their own error code, not by the status.
-  answer.body['type'] = `${DOCS}/ERR-00002/`;
-  return answer;
+  return serviceProblem(
+    400,
+    'Invalid Request',
+    'The request contains invalid parameters.',
+    { 'invalid-params': params },
+    '00002',
+  );
 }
 
 export function notFound(): Problem {
-  return problem(404, 'Not Found', 'Not Found');
+  return serviceProblem(404, 'Not Found', 'Not Found');
 }
 
 export function unauthorized(detail: string): Problem {
-  return problem(401, 'Unauthorized', detail);
+  return serviceProblem(401, 'Unauthorized', detail);
 }
 
 export function methodNotAllowed(): Problem {
-  return problem(405, 'Method Not Allowed', 'The method is not allowed for this resource.');
+  return serviceProblem(405, 'Method Not Allowed', 'The method is not allowed for this resource.');
 }
 
 export function tooLarge(limit: number): Problem {
-  return problem(413, 'Payload Too Large', `The request body is larger than ${limit} bytes.`);
+  return serviceProblem(
+    413,
+    'Payload Too Large',
+    `The request body is larger than ${limit} bytes.`,
+  );
 }
 
 /** The generic 500 the service was seen to send, with a plain JSON content type. */
@@ -65,7 +64,7 @@ export function serverError(): Problem {
 
 /** Any other status, for injected faults. */
 export function otherStatus(status: number): Problem {
-  return problem(status, 'Error', `Injected status ${status}`);
+  return serviceProblem(status, 'Error', `Injected status ${status}`);
 }
 
 /**
@@ -85,7 +84,7 @@ export function oauthError(
       'The authorization grant type is not supported by the authorization server.',
   };
   const message = messages[code];
-  return problem(status, code, message, {
+  return serviceProblem(status, code, message, {
     errors: [
       {
         code,

@@ -216,7 +216,14 @@ describe('the data set', () => {
   let animals: AnimalBody[] = [];
   beforeAll(async () => {
     // A broad sample through the API: every type, nearest first around several places.
-    for (const place of [AUSTIN, '40.7128,-74.006', '34.0522,-118.2437', '43.6532,-79.3832']) {
+    const boston = '42.3601,-71.0589';
+    for (const place of [
+      AUSTIN,
+      '40.7128,-74.006',
+      '34.0522,-118.2437',
+      '43.6532,-79.3832',
+      boston,
+    ]) {
       for (let page = 1; page <= 3; page++) {
         const body = (
           await sandbox.get(

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadGazetteer } from '../location/gazetteer';
+import { CITIES } from './data/cities';
 import { milesBetween } from './geo';
 import { AnimalBody, SearchBody, TestSandbox } from './test-server';
 
@@ -167,6 +169,23 @@ describe('filters', () => {
   });
 });
 
+describe('searches kept for paging', () => {
+  it('keeps a value holding an encoded "&" and "=" apart from the search it spells', async () => {
+    const expected = (await search('name=c&type=Dog')).pagination.total_count;
+    expect(expected).toBeGreaterThan(0);
+    // A sandbox of the same data that has seen the encoded search first.
+    const fresh = await new TestSandbox({ dataset: sandbox.app.dataset }).start();
+    try {
+      const total = async (query: string) =>
+        ((await fresh.get(`/v2/animals?${query}`)).json as SearchBody).pagination.total_count;
+      expect(await total('name=c%26type%3DDog')).toBe(0);
+      expect(await total('name=c&type=Dog')).toBe(expected);
+    } finally {
+      await fresh.stop();
+    }
+  });
+});
+
 describe('location and distance', () => {
   it('orders by distance, nearest first, all within the radius', async () => {
     const all = await everything(`type=dog&location=${AUSTIN}&distance=150&sort=distance`);
@@ -192,18 +211,45 @@ describe('location and distance', () => {
     expect(animals[0].distance).toBeGreaterThan(50);
   });
 
-  it('gives great-circle miles: Dallas is 182 miles from Austin', async () => {
-    // The first organization of each city sits on the city centre: find Dallas's by a zero radius.
-    const atDallas = await search(`location=${DALLAS}&distance=0&limit=100`);
-    expect(atDallas.animals.length).toBeGreaterThan(0);
-    const animal = atDallas.animals[0];
-    expect(animal.distance).toBe(0);
+  it('gives great-circle miles to the shelter: Dallas is 182 miles from Austin', async () => {
+    const { animals } = await search(`location=${DALLAS}&distance=10&sort=distance&limit=1`);
+    const animal = animals[0];
+    const { dataset } = sandbox.app;
+    const site =
+      dataset.sites[dataset.animals[dataset.animalIndexById.get(animal.id) ?? -1].siteIndex];
+    const [lat, lon] = AUSTIN.split(',').map(Number);
     const fromAustin = await everything(
       `location=${AUSTIN}&distance=200&organization=${animal.organization_id}`,
     );
     const same = fromAustin.find((candidate) => candidate.id === animal.id);
-    expect(same?.distance).toBeCloseTo(182.1, 0);
-    expect(String(same?.distance)).toMatch(/^182\.\d{1,4}$/);
+    expect(same?.distance).toBeCloseTo(milesBetween(lat, lon, site.lat, site.lon), 3);
+    expect(same?.distance).toBeGreaterThan(175);
+    expect(same?.distance).toBeLessThan(190);
+    expect(String(same?.distance)).toMatch(/^1\d\d\.\d{1,4}$/);
+  });
+
+  it('puts no shelter on a city centre, so no city search starts at 0 miles', async () => {
+    // The sandbox's own point of each city, and the location service's points the app sends:
+    // for "City, ST", and for the first suggestion in the city's region when the name is typed.
+    const gazetteer = loadGazetteer();
+    const starts = CITIES.flatMap((city) => {
+      const typed = gazetteer
+        .autocomplete(city.name)
+        .find((prediction) => prediction.display.includes(`, ${city.region}, `));
+      const places = [
+        gazetteer.lookup(`${city.name}, ${city.region}`),
+        typed ? gazetteer.resolve(typed.value) : undefined,
+      ].filter((place) => place !== undefined);
+      return [`${city.lat},${city.lon}`, ...places.map((place) => `${place.lat},${place.lon}`)];
+    });
+    const nearest: number[] = [];
+    for (const start of starts) {
+      const { animals } = await search(`location=${start}&sort=distance&limit=1`);
+      nearest.push(animals[0]?.distance ?? Infinity);
+    }
+    expect(starts.length).toBeGreaterThan(2 * CITIES.length);
+    // The app shows whole miles, halves up: under half a mile would read "0 mi".
+    expect(nearest.filter((miles) => miles < 0.5)).toEqual([]);
   });
 
   it('has null distances without a location', async () => {

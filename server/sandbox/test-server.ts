@@ -1,6 +1,6 @@
-import { createServer, Server } from 'node:http';
-import { AddressInfo } from 'node:net';
-import { createSandboxApp, SandboxApp, SandboxOptions } from './app';
+import { listenOnFreePort, type Listening } from '../common/listen';
+import { createServiceServer } from '../common/service';
+import { createSandboxApp, SANDBOX_CORS, SandboxApp, SandboxOptions } from './app';
 
 export const TEST_KEY = 'TestKey0123456789abcdefghijABCDEFGHIJKLMNOPQRSTUVWX';
 export const TEST_SECRET = 'TestSecret0123456789abcdefghijABCDEFGHIJ';
@@ -17,7 +17,7 @@ export interface Answer {
 export class TestSandbox {
   readonly logs: string[] = [];
   readonly app: SandboxApp;
-  private server: Server | null = null;
+  private listening: Listening | null = null;
   private cachedToken: string | null = null;
   base = '';
 
@@ -25,24 +25,26 @@ export class TestSandbox {
     this.app = createSandboxApp({
       clientId: TEST_KEY,
       clientSecret: TEST_SECRET,
-      log: (line) => this.logs.push(line),
+      log: (line: string) => this.logs.push(line),
       ...options,
     });
   }
 
   async start(): Promise<this> {
-    const server = createServer(this.app.handle);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    this.server = server;
-    this.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    this.listening = await listenOnFreePort(
+      createServiceServer(
+        this.app.handle,
+        SANDBOX_CORS,
+        SANDBOX_CORS['Access-Control-Allow-Methods'],
+      ),
+    );
+    this.base = this.listening.base;
     return this;
   }
 
   async stop(): Promise<void> {
-    const server = this.server;
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await this.listening?.stop();
+    this.listening = null;
   }
 
   async token(): Promise<string> {

@@ -1,5 +1,5 @@
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
-import { RecentCache } from './recent-cache';
+import { RecentCache } from '../common/recent-cache';
 
 const VERIFIED_TOKENS = 1024;
 

@@ -1,25 +1,29 @@
 /// <reference types="node" />
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
-import { readFileSync } from 'node:fs';
-import initSqlJs, { Database, SqlJsStatic } from 'sql.js';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { SqliteAccess, SqliteConnection } from '../platform/sqlite-access';
+import { SQLITE_ACCESS } from '../platform/sqlite-access.provider';
+import { StatementKind, runStatement } from '../platform/sqlite-statement';
+import type { Sqlite3, SqliteDatabase } from '../platform/sqlite-wasm.types';
 import { logger } from '../core/logger';
 import { FavoritesStore } from './favorites.store';
-import { SQLITE_ACCESS, SqlRow, SqliteAccess, SqliteConnection } from './sqlite-access';
 
 const ENSURE =
   'CREATE TABLE IF NOT EXISTS doglistdata(id INTEGER PRIMARY KEY,name TEXT, dogimage TEXT)';
 const LIST = 'SELECT * FROM doglistdata ORDER BY rowid DESC';
 const ADD = 'INSERT INTO doglistdata VALUES(?,?,?)';
 
-let SQL: SqlJsStatic;
+let sqlite: Sqlite3;
 
 /**
- * Real SQLite (sql.js) behind the store's access interface. Databases live in memory by name, so
- * a second open finds the first one's data. Faults and latency are injected per statement.
+ * The web build's SQLite (the same WebAssembly, its Node build) behind the store's access
+ * interface, running statements as the web worker does. Databases live in memory by name, so a
+ * second open finds the first one's data. Faults and latency are injected per statement.
  */
-class SqlJsAccess implements SqliteAccess {
-  readonly files = new Map<string, Database>();
+class InMemorySqliteAccess implements SqliteAccess {
+  readonly files = new Map<string, SqliteDatabase>();
   readonly opened: string[][] = [];
   readonly executed: string[] = [];
   readonly failing = new Set<string>();
@@ -29,13 +33,14 @@ class SqlJsAccess implements SqliteAccess {
   async open(database: string, location: string): Promise<SqliteConnection> {
     this.opened.push([database, location]);
     if (this.failOpen) throw new Error('storage unavailable');
-    const file = this.files.get(database) ?? new SQL.Database();
+    const file = this.files.get(database) ?? new sqlite.oo1.DB(':memory:');
     this.files.set(database, file);
+    const send = (kind: StatementKind, statement: string, values: readonly unknown[] = []) =>
+      this.answer(statement, () => runStatement(file, kind, statement, values as never));
     return {
-      execute: (statement) => this.answer(statement, () => void file.run(statement)),
-      run: (statement, values) =>
-        this.answer(statement, () => void file.run(statement, [...values])),
-      query: (statement, values) => this.answer(statement, () => rows(file, statement, values)),
+      execute: async (statement) => void (await send('execute', statement)),
+      run: async (statement, values) => void (await send('run', statement, values)),
+      query: (statement, values) => send('query', statement, values),
     };
   }
 
@@ -48,16 +53,7 @@ class SqlJsAccess implements SqliteAccess {
   }
 }
 
-function rows(file: Database, statement: string, values: readonly unknown[]): SqlRow[] {
-  const prepared = file.prepare(statement);
-  prepared.bind([...values]);
-  const result: SqlRow[] = [];
-  while (prepared.step()) result.push(prepared.getAsObject());
-  prepared.free();
-  return result;
-}
-
-function setUp(access = new SqlJsAccess()) {
+function setUp(access = new InMemorySqliteAccess()) {
   TestBed.configureTestingModule({ providers: [{ provide: SQLITE_ACCESS, useValue: access }] });
   return { access, store: TestBed.inject(FavoritesStore) };
 }
@@ -73,7 +69,12 @@ describe('FavoritesStore', () => {
   let error: MockInstance<typeof logger.error>;
 
   beforeAll(async () => {
-    SQL = await initSqlJs({ wasmBinary: readFileSync('node_modules/sql.js/dist/sql-wasm.wasm') });
+    // Loaded by Node itself, past the test bundler, which would pick the browser build.
+    const nodeBuild = pathToFileURL(resolve('node_modules/@sqlite.org/sqlite-wasm/node.mjs')).href;
+    const init = (
+      (await import(/* @vite-ignore */ nodeBuild)) as { default: () => Promise<Sqlite3> }
+    ).default;
+    sqlite = await init();
   });
 
   beforeEach(() => {
@@ -93,7 +94,7 @@ describe('FavoritesStore', () => {
   });
 
   it('runs the list behind the table creation even when the creation answers late', async () => {
-    const access = new SqlJsAccess();
+    const access = new InMemorySqliteAccess();
     access.slow.add(ENSURE);
     const { store } = setUp(access);
     expect(await store.list()).toEqual([]);
@@ -159,7 +160,7 @@ describe('FavoritesStore', () => {
 
   describe('failures are logged and answered as the callers need', () => {
     it('a database that cannot be opened: list rejects, the pet is no favorite, writes fail', async () => {
-      const access = new SqlJsAccess();
+      const access = new InMemorySqliteAccess();
       access.failOpen = true;
       const { store } = setUp(access);
       await expect(store.list()).rejects.toThrow('storage unavailable');
@@ -174,7 +175,7 @@ describe('FavoritesStore', () => {
     });
 
     it('a failed table creation is logged and the list still runs', async () => {
-      const access = new SqlJsAccess();
+      const access = new InMemorySqliteAccess();
       const { store } = setUp(access);
       await store.list();
       await store.add(pet(2));
@@ -185,7 +186,7 @@ describe('FavoritesStore', () => {
     });
 
     it('a failed list leaves the pet a non-favorite and later statements still run', async () => {
-      const access = new SqlJsAccess();
+      const access = new InMemorySqliteAccess();
       const { store } = setUp(access);
       await store.list();
       await store.add(pet(3));

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { logger } from '../core/logger';
 import { FavoriteRow, NewFavorite } from './favorite-row.model';
-import { SQLITE_ACCESS, SqlRow, SqlValue, SqliteConnection } from './sqlite-access';
+import type { SqlRow, SqlValue, SqliteConnection } from '../platform/sqlite-access';
+import { SQLITE_ACCESS } from '../platform/sqlite-access.provider';
 
 const DATABASE = 'dogfavarites.db';
 const LOCATION = 'default';

@@ -7,7 +7,7 @@ import { Capacitor } from '@capacitor/core';
  * - the URL opener: the system's opener on a phone, a new window on the web;
  * - the service worker: register it on the web only (`enabled: !isNativePlatform()`), because on a
  *   phone the web app ships inside the app and a worker's cache would outlive an app update;
- * - SQLite: the jeep-sqlite web store is loaded on the web only; a phone has native SQLite.
+ * - SQLite: the device's own through the plugin on a phone; SQLite in a worker on the web.
  */
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();

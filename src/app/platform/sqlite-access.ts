@@ -1,6 +1,3 @@
-import { InjectionToken } from '@angular/core';
-import { CapacitorSqliteAccess } from './capacitor-sqlite.access';
-
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, unknown>;
 
@@ -8,7 +5,7 @@ export type SqlRow = Record<string, unknown>;
 export interface SqliteConnection {
   /** A statement without parameters. */
   execute(statement: string): Promise<void>;
-  /** A statement that writes rows. */
+  /** A statement that writes rows; it has been stored for good once this resolves. */
   run(statement: string, values: readonly SqlValue[]): Promise<void>;
   query(statement: string, values: readonly SqlValue[]): Promise<SqlRow[]>;
 }
@@ -20,8 +17,3 @@ export interface SqliteConnection {
 export interface SqliteAccess {
   open(database: string, location: string): Promise<SqliteConnection>;
 }
-
-export const SQLITE_ACCESS = new InjectionToken<SqliteAccess>('SQLITE_ACCESS', {
-  providedIn: 'root',
-  factory: () => new CapacitorSqliteAccess(),
-});

@@ -1,16 +1,9 @@
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { SqlRow, SqlValue, SqliteConnection } from './sqlite-access';
 
-/** A database of the Capacitor SQLite plugin. */
+/** A database of the Capacitor SQLite plugin, kept in a file by the device's own SQLite. */
 export class CapacitorSqliteConnection implements SqliteConnection {
-  /**
-   * @param persist keeps the database on disk after a write; in the browser the plugin holds it
-   *   in memory and nothing reaches IndexedDB until it is saved there.
-   */
-  constructor(
-    private readonly database: SQLiteDBConnection,
-    private readonly persist: () => Promise<void>,
-  ) {}
+  constructor(private readonly database: SQLiteDBConnection) {}
 
   async execute(statement: string): Promise<void> {
     await this.database.execute(statement);
@@ -18,7 +11,6 @@ export class CapacitorSqliteConnection implements SqliteConnection {
 
   async run(statement: string, values: readonly SqlValue[]): Promise<void> {
     await this.database.run(statement, [...values]);
-    await this.persist();
   }
 
   async query(statement: string, values: readonly SqlValue[]): Promise<SqlRow[]> {

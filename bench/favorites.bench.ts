@@ -1,0 +1,169 @@
+// The favorites store on the web build: the time from a tap on the outline heart to the filled
+// heart on screen, and what the SQLite layer costs the first time a page uses it (bytes fetched,
+// time to the first statement's answer). Builds the app and serves it on free loopback ports.
+import { Browser, BrowserContext, Request, chromium } from '@playwright/test';
+import { animal } from '../e2e/support/pet-listing';
+import { findChromium } from '../scripts/chromium.mjs';
+import { startAppUnderTest } from './app-under-test';
+import type { BenchRow } from './bench-row';
+import { median } from './stats';
+
+const TAPS = 20;
+const FIRST_USES = 5;
+const TAP_GOAL_MS = 100;
+
+export async function run(): Promise<BenchRow[]> {
+  const app = await startAppUnderTest();
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+    const taps = await timeTaps(await newContext(browser, app.appUrl));
+    const firstUses = [];
+    for (let round = 0; round < FIRST_USES; round++) {
+      const context = await newContext(browser, app.appUrl);
+      firstUses.push(await firstUse(context));
+      await context.close();
+    }
+    const tapMedian = median(taps.map(([, painted]) => painted));
+    return [
+      {
+        name: `favorites: tap on the heart to the filled heart on screen (median of ${TAPS})`,
+        figure: tapMedian,
+        unit: 'ms',
+        goal: `≤ ${TAP_GOAL_MS}`,
+        met: tapMedian <= TAP_GOAL_MS,
+      },
+      {
+        name: `favorites: tap on the heart to the filled heart in the page (median of ${TAPS})`,
+        figure: median(taps.map(([inPage]) => inPage)),
+        unit: 'ms',
+        goal: 'reported',
+        met: true,
+      },
+      {
+        name: `favorites: first use, screen opened to the first statement answered (median of ${FIRST_USES})`,
+        figure: median(firstUses.map((use) => use.ms)),
+        unit: 'ms',
+        goal: 'reported',
+        met: true,
+      },
+      {
+        name: 'favorites: first use, bytes fetched for the SQLite layer',
+        figure: median(firstUses.map((use) => use.bytes)),
+        unit: 'bytes',
+        goal: 'reported',
+        met: true,
+      },
+    ];
+  } finally {
+    await browser?.close();
+    await app.stop();
+  }
+}
+
+/** A fresh profile in which every pet the app asks for is made up from its id. */
+async function newContext(browser: Browser, appUrl: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: appUrl,
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(() => {
+    sessionStorage.setItem('tavenly.webads', 'fail-load');
+    // The moment the store reports its table ensured: the first statement has answered.
+    const log = console.log.bind(console);
+    console.log = (...args: unknown[]) => {
+      if (args[0] === 'Executed SQL')
+        (window as unknown as { sqlAt: number }).sqlAt ??= performance.now();
+      log(...args);
+    };
+  });
+  await context.route('**/v2/animals/*', (route) => {
+    const id = Number(new URL(route.request().url()).pathname.split('/').pop());
+    const full = `${appUrl}/assets/images/nopets.png`;
+    const photos = [{ small: full, medium: full, large: full, full }];
+    return route.fulfill({ json: { animal: animal({ id, name: `Pet ${id}`, photos }) } });
+  });
+  return context;
+}
+
+/** Tap to filled heart, on a page whose favorites check has already answered. */
+/** Per tap: [filled heart in the page, filled heart on screen] in ms. */
+async function timeTaps(context: BrowserContext): Promise<[number, number][]> {
+  const page = await context.newPage();
+  const samples: [number, number][] = [];
+  // One round unmeasured, so that every measured tap finds the layer loaded and warm.
+  for (let round = 0; round <= TAPS; round++) {
+    await page.goto(`/petdetails/${90000 + round}`);
+    await page.getByRole('button', { name: 'Save as favorite' }).waitFor();
+    await page.waitForFunction(() => (window as unknown as { sqlAt?: number }).sqlAt !== undefined);
+    // The list behind the table check answers a moment later: let it, so the tap waits on nothing.
+    await page.waitForTimeout(300);
+    const times = await page.evaluate(
+      () =>
+        new Promise<[number, number]>((resolve) => {
+          // No named functions in here: the bench runner's compiler would wrap them in a helper
+          // that the page does not have.
+          const selector = 'app-petdetails ion-footer .heart';
+          const tappedAt = performance.now();
+          new MutationObserver((_, observer) => {
+            const label = document.querySelector(selector)?.getAttribute('aria-label');
+            if (label !== 'Remove from favorites') return;
+            observer.disconnect();
+            const inPage = performance.now() - tappedAt;
+            // The filled heart reaches the screen with the next frame.
+            requestAnimationFrame(() => resolve([inPage, performance.now() - tappedAt]));
+          }).observe(document.body, { subtree: true, childList: true, attributes: true });
+          (document.querySelector(selector) as HTMLElement).click();
+        }),
+    );
+    if (round > 0) samples.push(times);
+  }
+  await page.close();
+  return samples;
+}
+
+/**
+ * A first visit: home (which touches no database), then the favorites screen from the side
+ * menu. Counts the bytes of every response to a request made between the tap and the first
+ * statement's answer.
+ */
+async function firstUse(context: BrowserContext): Promise<{ ms: number; bytes: number }> {
+  const page = await context.newPage();
+  await page.goto('/home');
+  await page.waitForLoadState('networkidle');
+  const requests: Request[] = [];
+  page.on('requestfinished', (request) => requests.push(request));
+  await page.evaluate(() => {
+    document.addEventListener(
+      'click',
+      () => ((window as unknown as { tappedAt: number }).tappedAt ??= performance.now()),
+      { capture: true },
+    );
+    return (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open();
+  });
+  await page.locator('ion-menu').getByText('Favorite Pets').click();
+  await page.waitForFunction(() => (window as unknown as { sqlAt?: number }).sqlAt !== undefined);
+  await page.locator('app-fevpets .noresult').waitFor();
+  await page.waitForLoadState('networkidle');
+  const { tappedAt, answeredAt, sqlAt } = await page.evaluate(() => {
+    const marks = window as unknown as { tappedAt: number; sqlAt: number };
+    return {
+      tappedAt: marks.tappedAt,
+      sqlAt: marks.sqlAt,
+      answeredAt: performance.timeOrigin + marks.sqlAt,
+    };
+  });
+  const tappedEpoch = answeredAt - (sqlAt - tappedAt);
+  const inWindow = requests.filter((request) => {
+    const started = request.timing().startTime;
+    return started >= tappedEpoch && started <= answeredAt;
+  });
+  const sizes = await Promise.all(inWindow.map((request) => request.sizes()));
+  const bytes = sizes.reduce(
+    (sum, size) => sum + size.responseBodySize + size.responseHeadersSize,
+    0,
+  );
+  await page.close();
+  return { ms: sqlAt - tappedAt, bytes };
+}

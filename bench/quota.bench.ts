@@ -1,0 +1,328 @@
+// How many people a day fit in the pet-listing quota (1,000 upstream calls a day per key), with
+// the broker's caching edge and without it, by simulating a day of app sessions against the
+// sandbox; and the edge's latency under load.
+import autocannon from 'autocannon';
+import { readGazetteerData } from '../server/location/gazetteer';
+import type { Place } from '../server/location/place.model';
+import { listenOnFreePort, type Listening } from '../server/common/listen';
+import { createBrokerApp } from '../server/broker/app';
+import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET } from '../config/settings.mjs';
+import { createSandboxApp } from '../server/sandbox/app';
+import { Random } from '../server/sandbox/random';
+import type { BenchRow } from './bench-row';
+
+const DAILY_QUOTA = 1000;
+const MOST_POPULOUS = 100;
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+const STEP_MS = 20_000;
+/** When people open the app, hour by hour (local time): little at night, most in the evening. */
+const HOURLY_SHARE = [
+  1, 0.5, 0.3, 0.3, 0.3, 0.5, 1, 2, 3, 4, 4, 4, 5, 5, 5, 5, 6, 7, 8, 8, 7, 5, 3, 2,
+];
+const HOURS = HOURLY_SHARE.map((_, hour) => hour);
+/** Pet types as people pick them on the home screen. */
+const TYPES: [string, number][] = [
+  ['Dog', 55],
+  ['Cat', 35],
+  ['Rabbit', 4],
+  ['Bird', 3],
+  ['Horse', 3],
+];
+
+/** One app session: a place, a type, the pages scrolled, the pets and maybe a shelter opened. */
+interface Session {
+  startMs: number;
+  client: string;
+  location: string;
+  type: string;
+  pages: number;
+  pets: number;
+  shelter: boolean;
+}
+
+interface DayResult {
+  upstreamCalls: number;
+  reads: number;
+  hits: number;
+  sessions: number;
+  failures: number;
+}
+
+let clock = Date.UTC(2026, 5, 1);
+const now = () => clock;
+
+export async function run(): Promise<BenchRow[]> {
+  const places = mostPopulous(readGazetteerData(), MOST_POPULOUS);
+  const sandbox = createSandboxApp({
+    clientId: DEV_PETLISTING_KEY,
+    clientSecret: DEV_PETLISTING_SECRET,
+    now,
+    tokenLifetimeSeconds: 3600,
+  });
+  let upstreamCalls = 0;
+  const upstream = await listenOnFreePort((req, res) => {
+    upstreamCalls += 1;
+    sandbox.handle(req, res);
+  });
+  try {
+    const callsOf = async (run: () => Promise<DayResult>) => {
+      const before = upstreamCalls;
+      const result = await run();
+      return { ...result, upstreamCalls: upstreamCalls - before };
+    };
+    // Without the edge: the app's own path, a token before every read, straight to the service.
+    const direct = await callsOf(() =>
+      simulateDay(sessions(places, 200, 'direct'), upstream.base, false),
+    );
+    const directPerSession = direct.upstreamCalls / direct.sessions;
+    const directFit = Math.floor(DAILY_QUOTA / directPerSession);
+
+    // With the edge: the most sessions a day whose upstream calls stay within the quota.
+    const withEdge = (count: number) =>
+      callsOf(() =>
+        withBroker(upstream.base, (base) =>
+          simulateDay(sessions(places, count, `edge ${count}`), base, true),
+        ),
+      );
+    let low = 0;
+    let high = 0;
+    let best: DayResult | null = null;
+    for (let count = 500; ; count *= 2) {
+      const result = await withEdge(count);
+      if (result.upstreamCalls > DAILY_QUOTA) {
+        high = count;
+        break;
+      }
+      low = count;
+      best = result;
+      if (count >= 64_000) break;
+    }
+    while (high > 0 && high - low > Math.max(50, low / 20)) {
+      const middle = Math.round((low + high) / 2);
+      const result = await withEdge(middle);
+      if (result.upstreamCalls > DAILY_QUOTA) high = middle;
+      else {
+        low = middle;
+        best = result;
+      }
+    }
+    const edgeFit = low;
+    const edgePerSession = best ? best.upstreamCalls / best.sessions : Number.NaN;
+    const hitRate = best ? (100 * best.hits) / best.reads : Number.NaN;
+    const load = await edgeLatency(upstream.base, places);
+    const times = edgeFit / directFit;
+    return [
+      row(
+        'quota: upstream calls per session, without edge',
+        directPerSession,
+        'calls',
+        '-',
+        direct.failures === 0,
+      ),
+      row('quota: sessions a day in 1,000 calls, without edge', directFit, 'sessions', '-', true),
+      row(
+        `quota: upstream calls per session, with edge (${edgeFit} sessions)`,
+        edgePerSession,
+        'calls',
+        '-',
+        (best?.failures ?? 1) === 0,
+      ),
+      row('quota: edge hit rate of the reads', hitRate, '%', '-', true),
+      row(
+        'quota: sessions a day in 1,000 calls, with edge',
+        edgeFit,
+        'sessions',
+        `≥ ${10 * directFit}`,
+        times >= 10,
+      ),
+      // One process at full load: the figures say what one replica carries, no goal was set.
+      row(
+        'quota: edge throughput at 50 connections (cached reads)',
+        load.perSecond,
+        'req/s',
+        '-',
+        load.clean,
+      ),
+      row('quota: edge p99 at 50 connections (cached reads)', load.p99, 'ms', '-', load.clean),
+    ];
+  } finally {
+    await upstream.stop();
+  }
+}
+
+function row(name: string, figure: number, unit: string, goal: string, met: boolean): BenchRow {
+  return { name, figure: Math.round(figure * 100) / 100, unit, goal, met };
+}
+
+function mostPopulous(places: Place[], count: number): Place[] {
+  return places
+    .filter((place) => !place.postalCode && place.population > 0)
+    .sort((a, b) => b.population - a.population)
+    .slice(0, count);
+}
+
+/** A day of sessions, at random times, from the most populous places weighted by people. */
+function sessions(places: Place[], count: number, seed: string): Session[] {
+  const random = new Random(`quota ${seed}`);
+  const weights = places.map((place) => place.population);
+  const list = Array.from({ length: count }, (_, index): Session => {
+    const place = random.weighted(places, weights);
+    return {
+      startMs: Math.floor((random.weighted(HOURS, HOURLY_SHARE) + random.next()) * HOUR_MS),
+      client: `10.${(index >> 16) & 255}.${(index >> 8) & 255}.${index & 255}`,
+      location: `${place.lat},${place.lon}`,
+      type: random.weighted(
+        TYPES.map(([name]) => name),
+        TYPES.map(([, weight]) => weight),
+      ),
+      pages: random.weighted([1, 2, 3], [50, 30, 20]),
+      pets: random.int(2, 4),
+      shelter: random.chance(0.3),
+    };
+  });
+  return list.sort((a, b) => a.startMs - b.startMs);
+}
+
+async function withBroker<T>(upstreamBase: string, use: (base: string) => Promise<T>): Promise<T> {
+  const broker = createBrokerApp({
+    clientId: DEV_PETLISTING_KEY,
+    clientSecret: DEV_PETLISTING_SECRET,
+    upstreamUrl: `${upstreamBase}/v2`,
+    allowedOrigins: [],
+    trustProxy: true,
+    // Counted here, not limited: the simulation asks how many calls a day takes.
+    upstreamPerDay: Number.MAX_SAFE_INTEGER,
+    upstreamPerSecond: Number.MAX_SAFE_INTEGER,
+    now,
+  });
+  const server = await listenOnFreePort(broker.handle);
+  try {
+    return await use(server.base);
+  } finally {
+    await server.stop();
+  }
+}
+
+/**
+ * Runs the sessions through one simulated day, their steps interleaved in time order, each as
+ * the app makes its requests: a token, then the read, for every results page, pet and shelter
+ * (STEP_MS apart). Through the edge the token comes from the broker and the reads from
+ * `${base}/v2`; directly both go to the sandbox.
+ */
+async function simulateDay(list: Session[], base: string, viaEdge: boolean): Promise<DayResult> {
+  // Each simulated day starts on a day of its own, after everything simulated before.
+  const day = Math.ceil(clock / DAY_MS) * DAY_MS + DAY_MS;
+  const result: DayResult = {
+    upstreamCalls: 0,
+    reads: 0,
+    hits: 0,
+    sessions: list.length,
+    failures: 0,
+  };
+  const random = new Random(`pick ${list.length}`);
+  const get = async (session: Session, target: string): Promise<unknown> => {
+    const headers = { 'x-forwarded-for': session.client };
+    const tokenAnswer = viaEdge
+      ? await fetch(`${base}/oauth2/token`, { method: 'POST', headers })
+      : await fetch(`${base}/v2/oauth2/token`, {
+          method: 'POST',
+          headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+          body: `grant_type=client_credentials&client_id=${DEV_PETLISTING_KEY}&client_secret=${DEV_PETLISTING_SECRET}`,
+        });
+    const { access_token: token } = (await tokenAnswer.json()) as { access_token: string };
+    const answer = await fetch(`${base}/v2${target}`, {
+      headers: { ...headers, authorization: `Bearer ${token}` },
+    });
+    result.reads += 1;
+    const cache = answer.headers.get('x-cache');
+    if (cache === 'hit' || cache === 'stale') result.hits += 1;
+    if (!answer.ok) result.failures += 1;
+    return answer.json();
+  };
+  /** A session's next step, run when the clock reaches it; false when it has none left. */
+  const steps = (session: Session) => {
+    const seen: { id: number; organization_id: string }[] = [];
+    let step = 0;
+    return async (): Promise<boolean> => {
+      step += 1;
+      if (step <= session.pages) {
+        const query =
+          `location=${encodeURIComponent(session.location)}&type=${session.type}` +
+          `&breed=&gender=&size=&age=&sort=distance&limit=10&page=${step}&distance=500`;
+        const body = (await get(session, `/animals?${query}`)) as { animals?: typeof seen };
+        seen.push(...(body.animals ?? []));
+      } else if (step <= session.pages + session.pets && seen.length > 0) {
+        await get(session, `/animals/${random.pick(seen).id}`);
+      } else if (step === session.pages + session.pets + 1 && session.shelter && seen.length > 0) {
+        await get(session, `/organizations/${random.pick(seen).organization_id}`);
+      } else {
+        return step <= session.pages + session.pets;
+      }
+      return true;
+    };
+  };
+  const waiting = [...list];
+  const active: { at: number; next: () => Promise<boolean> }[] = [];
+  while (waiting.length > 0 || active.length > 0) {
+    const soonest = active.reduce<(typeof active)[number] | null>(
+      (best, entry) => (best === null || entry.at < best.at ? entry : best),
+      null,
+    );
+    const starting = waiting[0] ? day + waiting[0].startMs : Infinity;
+    if (!soonest || starting < soonest.at) {
+      const session = waiting.shift() as Session;
+      active.push({ at: starting, next: steps(session) });
+      continue;
+    }
+    clock = soonest.at;
+    if (await soonest.next()) soonest.at += STEP_MS;
+    else active.splice(active.indexOf(soonest), 1);
+  }
+  return result;
+}
+
+/** The edge answering cached searches as fast as it can at 50 connections, real clock. */
+async function edgeLatency(
+  upstreamBase: string,
+  places: Place[],
+): Promise<{ perSecond: number; p99: number; clean: boolean }> {
+  clock = Date.now();
+  const targets = sessions(places, 2000, 'latency').map(
+    (session) =>
+      `/v2/animals?location=${encodeURIComponent(session.location)}&type=${session.type}` +
+      `&breed=&gender=&size=&age=&sort=distance&limit=10&page=1&distance=500`,
+  );
+  const unique = [...new Set(targets)];
+  const broker = createBrokerApp({
+    clientId: DEV_PETLISTING_KEY,
+    clientSecret: DEV_PETLISTING_SECRET,
+    upstreamUrl: `${upstreamBase}/v2`,
+    allowedOrigins: [],
+    // One load generator stands for many people here.
+    ratePerMinute: Number.MAX_SAFE_INTEGER,
+    upstreamPerDay: Number.MAX_SAFE_INTEGER,
+    upstreamPerSecond: Number.MAX_SAFE_INTEGER,
+    now,
+  });
+  const server: Listening = await listenOnFreePort(broker.handle);
+  try {
+    const headers = { authorization: 'Bearer app' };
+    for (const target of unique) await fetch(`${server.base}${target}`, { headers });
+    const result = await autocannon({
+      url: server.base,
+      connections: 50,
+      duration: 8,
+      workers: 4,
+      headers,
+      requests: targets.slice(0, 500).map((path) => ({ method: 'GET', path })),
+    });
+    return {
+      perSecond: result.requests.average,
+      p99: result.latency.p99,
+      clean: result.errors + result.timeouts + result.non2xx === 0,
+    };
+  } finally {
+    await server.stop();
+  }
+}

@@ -1,0 +1,118 @@
+import type { SahPool, Sqlite3 } from './sqlite-wasm.types';
+
+const POOL_NAME = 'tavenly-sahpool';
+// The pool's files can be held by one agent at a time, across every tab of the origin.
+const POOL_LOCK = 'tavenly-sqlite-pool';
+const CLAIM_ATTEMPTS = 20;
+// A waiting tab asks again at this pace until it holds the pool.
+const ASK_EVERY_MS = 50;
+// An idle holder lets go after this long, even when nobody asked.
+const IDLE_RELEASE_MS = 1000;
+// Without the second option a refused first install would be answered from a cache for good;
+// the package's types do not know that option yet.
+const POOL_OPTIONS = { name: POOL_NAME, forceReinitIfPreviouslyFailed: true } as {
+  name: string;
+};
+
+interface Lease {
+  pool: SahPool;
+  release: () => void;
+}
+
+/**
+ * Exclusive use of the "opfs-sahpool" files, shared by the tabs of the origin through a Web Lock.
+ * The holder keeps the pool between statements, so that a tab on its own pays for the claim once;
+ * a tab that needs the pool says so on a broadcast channel, and the holder lets go as soon as its
+ * current statement is done, and after a second of idleness even if nobody asks.
+ */
+export class PoolLease {
+  private lease?: Promise<Lease>;
+  private busy = false;
+  private askedFor = false;
+  private idleTimer?: ReturnType<typeof setTimeout>;
+  private pool?: SahPool;
+  private readonly channel = new BroadcastChannel(POOL_LOCK);
+
+  constructor(private readonly sqlite: Promise<Sqlite3>) {
+    this.channel.onmessage = () => {
+      this.askedFor = true;
+      if (!this.busy) void this.letGo();
+    };
+  }
+
+  /** Runs the work with the pool held; only one piece of work at a time. */
+  async use<T>(work: (pool: SahPool) => Promise<T> | T): Promise<T> {
+    this.busy = true;
+    clearTimeout(this.idleTimer);
+    try {
+      this.lease ??= this.take();
+      return await work((await this.lease).pool);
+    } finally {
+      this.busy = false;
+      if (this.askedFor) await this.letGo();
+      else this.idleTimer = setTimeout(() => void this.letGo(), IDLE_RELEASE_MS);
+    }
+  }
+
+  private take(): Promise<Lease> {
+    const asking = setInterval(() => this.channel.postMessage('wanted'), ASK_EVERY_MS);
+    this.channel.postMessage('wanted');
+    const lease = new Promise<Lease>((resolve, reject) => {
+      navigator.locks
+        .request(
+          POOL_LOCK,
+          () =>
+            new Promise<void>((release) => {
+              clearInterval(asking);
+              // Only asks made from now on are meant for this holder.
+              this.askedFor = false;
+              this.claim().then(
+                (pool) => resolve({ pool, release }),
+                (error: unknown) => {
+                  release();
+                  reject(error);
+                },
+              );
+            }),
+        )
+        .catch(reject);
+    });
+    // A failed claim (or a browser without Web Locks) leaves nothing held: the next statement
+    // tries afresh.
+    lease.catch(() => {
+      clearInterval(asking);
+      if (this.lease === lease) this.lease = undefined;
+    });
+    return lease;
+  }
+
+  private async letGo(): Promise<void> {
+    clearTimeout(this.idleTimer);
+    const held = this.lease;
+    if (!held) return;
+    this.lease = undefined;
+    const lease = await held.catch(() => undefined);
+    if (!lease) return;
+    lease.pool.pauseVfs();
+    lease.release();
+  }
+
+  /**
+   * Takes the pool's files. A tab that was just closed or reloaded may still hold them for a
+   * moment after its lock is gone, so a refusal is tried again a few times.
+   */
+  private async claim(): Promise<SahPool> {
+    const sqlite = await this.sqlite;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        this.pool = this.pool
+          ? await this.pool.unpauseVfs()
+          : await sqlite.installOpfsSAHPoolVfs(POOL_OPTIONS);
+        return this.pool;
+      } catch (error) {
+        if (attempt >= CLAIM_ATTEMPTS) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 10 * attempt));
+      }
+    }
+  }
+}

@@ -1,0 +1,16 @@
+import type { SqlRow, SqlValue } from './sqlite-access';
+import type { StatementKind } from './sqlite-statement';
+
+/** What the page asks of the SQLite worker; every request names its database. */
+export type SqliteRequest =
+  | { id: number; kind: 'open'; database: string }
+  | {
+      id: number;
+      kind: StatementKind;
+      database: string;
+      statement: string;
+      values: SqlValue[];
+    };
+
+/** The worker's answer to the request of the same id. */
+export type SqliteAnswer = { id: number; rows: SqlRow[] } | { id: number; error: string };

@@ -1,0 +1,38 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SahPoolDatabases } from './sahpool-databases';
+import type { SqlRow } from './sqlite-access';
+import type { SqliteAnswer, SqliteRequest } from './sqlite-worker.protocol';
+
+// SQLite for the web build: runs off the page's thread, because the files it keeps its databases
+// in can be written synchronously (and so transactionally) only from a worker.
+const databases = new SahPoolDatabases(
+  sqlite3InitModule({
+    print: () => undefined,
+    printErr: (...details: unknown[]) => console.error(...details),
+  }),
+);
+let tail: Promise<unknown> = Promise.resolve();
+
+addEventListener('message', (event: MessageEvent<SqliteRequest>) => {
+  // Requests are answered strictly in the order they arrive.
+  tail = tail.then(() => answer(event.data));
+});
+
+async function answer(request: SqliteRequest): Promise<void> {
+  let reply: SqliteAnswer;
+  try {
+    reply = { id: request.id, rows: await handle(request) };
+  } catch (error) {
+    reply = { id: request.id, error: error instanceof Error ? error.message : String(error) };
+  }
+  postMessage(reply);
+}
+
+async function handle(request: SqliteRequest): Promise<SqlRow[]> {
+  if (request.kind === 'open') {
+    await databases.open(request.database);
+    return [];
+  }
+  return databases.statement(request.database, request.kind, request.statement, request.values);
+}
