@@ -150,7 +150,7 @@ export async function run(): Promise<BenchRow[]> {
         met,
       },
       {
-        name: `search: interstitial covers the first card, after it painted (${coveredAfterCard.length} of ${AD_RUNS} taps)`,
+        name: `search: interstitial over the results, ms after the first card painted (negative: before; ${coveredAfterCard.length} of ${AD_RUNS} taps)`,
         figure: Math.round(median(coveredAfterCard)),
         unit: 'ms',
         goal: 'reported',

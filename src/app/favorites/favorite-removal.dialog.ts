@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { logger } from '../core/logger';
-import { AlertDialogs } from '../shell/alert-dialogs';
+import { AlertDialogs } from '../core/alert-dialogs';
 
 /** The one confirmation asked before a favorite is removed, wherever the removal starts. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { IonModal } from '@ionic/angular/standalone';
-import { SCREEN_FRAME } from '../shell/screen-frame';
+import { SCREEN_FRAME } from '../core/screen-frame';
 import { PhotoFallbackDirective } from '../core/photo-fallback.directive';
 import { PhotoCarouselComponent } from './photo-carousel.component';
 import { PhotoviewerComponent } from './photoviewer.component';

@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
 import { IonItem, IonList, IonSpinner } from '@ionic/angular/standalone';
-import { SCREEN_FRAME } from '../../shell/screen-frame';
+import { SCREEN_FRAME } from '../../core/screen-frame';
 import { DecodeEntitiesPipe } from '../../petservice/decode-entities.pipe';
 import { FevpetsPage } from './fevpets.page';
 

@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { SCREEN_FRAME } from '../../../shell/screen-frame';
+import { SCREEN_FRAME } from '../../../core/screen-frame';
 import { PetsearchPage } from './petsearch.page';
 
 @NgModule({

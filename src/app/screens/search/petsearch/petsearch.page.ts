@@ -5,7 +5,7 @@ import { AdOperations } from '../../../ads/ad-operations.service';
 import { addIcons } from 'ionicons';
 import { locationSharp, searchOutline } from 'ionicons/icons';
 import { logger } from '../../../core/logger';
-import { AlertDialogs } from '../../../shell/alert-dialogs';
+import { AlertDialogs } from '../../../core/alert-dialogs';
 import { LocationLookup } from '../location-lookup.service';
 import { LocationSuggestion, ResolvedPlace } from '../location-suggestion.model';
 import { AGE_OPTIONS, GENDER_OPTIONS, PET_TYPE_OPTIONS, SIZE_OPTIONS } from '../search-options';
