@@ -46,7 +46,7 @@ export function buildApp(out: string, env: NodeJS.ProcessEnv, extraArgs: string[
     execFileSync(process.execPath, args, { env: runEnv, stdio: ['ignore', 'ignore', 'inherit'] });
   try {
     run(['scripts/write-settings.mjs'], { ...process.env, ...env });
-    run(['node_modules/@angular/cli/bin/ng.js', 'build', `--output-path=${out}`, ...extraArgs], {
+    run(['scripts/build.mjs', `--output-path=${out}`, ...extraArgs], {
       ...process.env,
       ...env,
     });

@@ -72,11 +72,9 @@ export async function run(): Promise<BenchRow[]> {
   let browser: Browser | undefined;
   try {
     execFileSync(process.execPath, ['scripts/write-settings.mjs'], { stdio: 'ignore' });
-    execFileSync(
-      process.execPath,
-      ['node_modules/@angular/cli/bin/ng.js', 'build', `--output-path=${out}`],
-      { stdio: 'ignore' },
-    );
+    execFileSync(process.execPath, ['scripts/build.mjs', `--output-path=${out}`], {
+      stdio: 'ignore',
+    });
     // Loaded when needed: the server script is an ES module with top-level await.
     const { serveFolder } = await import('../scripts/static-server.mjs');
     server = (await serveFolder(join(out, 'browser'), 0)) as Server;

@@ -7,10 +7,10 @@ import { buildApp } from './app-under-test';
 import type { BenchRow } from './bench-row';
 
 const OUT = '.e2e-build/bundle';
-// The build's own warning budget for initial files, and the long-standing advice of at most
-// 170 kB compressed on the critical path of a page meant for a mid-range phone.
-const RAW_GOAL_KB = 900;
-const GZIP_GOAL_KB = 170;
+// The build's own warning budget for initial files, and what a phone on a slow network can take
+// before the first screen and still show it within two seconds.
+const RAW_GOAL_KIB = 900;
+const GZIP_GOAL_KIB = 150;
 
 interface BuildOutput {
   imports: { path: string; kind: string }[];
@@ -69,21 +69,21 @@ export async function run(): Promise<BenchRow[]> {
     console.error(`  ${(bytes / 1000).toFixed(1).padStart(7)} kB  ${name}`);
   }
 
-  const kb = (bytes: number) => Number((bytes / 1000).toFixed(1));
+  const kib = (bytes: number) => Number((bytes / 1024).toFixed(1));
   return [
     {
-      name: 'initial JS, raw',
-      figure: kb(raw),
-      unit: 'kB',
-      goal: `<= ${RAW_GOAL_KB}`,
-      met: raw <= RAW_GOAL_KB * 1000,
+      name: `initial JS, raw (${scripts.length} files)`,
+      figure: kib(raw),
+      unit: 'KiB',
+      goal: `<= ${RAW_GOAL_KIB}`,
+      met: raw <= RAW_GOAL_KIB * 1024,
     },
     {
       name: 'initial JS, gzip',
-      figure: kb(gzip),
-      unit: 'kB',
-      goal: `<= ${GZIP_GOAL_KB}`,
-      met: gzip <= GZIP_GOAL_KB * 1000,
+      figure: kib(gzip),
+      unit: 'KiB',
+      goal: `<= ${GZIP_GOAL_KIB}`,
+      met: gzip <= GZIP_GOAL_KIB * 1024,
     },
   ];
 }

@@ -1,6 +1,9 @@
-// Time from the tap on "Search Now" to the first result card on screen, against the sandbox on
-// loopback, beside a bare fetch of the same two requests (token, then search) from the same page.
-// Starts the sandbox and a build of the app on free ports, and stops them when done.
+// Time from the tap on "Search Now" to the first result card on a fully entered results screen,
+// against the sandbox on loopback, beside a bare fetch of the same two requests (token, then
+// search) from the same page. Both run under Lighthouse's mobile throttling (4x slower CPU,
+// 150 ms round trips, 1.6 Mbit/s down), set through the DevTools protocol, so that what the
+// app adds weighs as it would on a phone. A second series with the stand-in ads on reports when
+// the interstitial covers the card. Starts the sandbox and a build of the app on free ports.
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -8,21 +11,40 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Browser, Page, chromium } from '@playwright/test';
+import { Browser, CDPSession, Page, chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { readSettings } from '../config/settings.mjs';
 import type { BenchRow } from './bench-row';
 import { median } from './stats';
 
-const RUNS = 20;
+const RUNS = 10;
+const AD_RUNS = 5;
+// Lighthouse's mobile defaults (simulated there, applied here).
+const CPU_SLOWDOWN = 4;
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 const RATIO_GOAL = 1.5;
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PLACE = { locationString: 'Austin, TX, USA', lat: 30.25, lon: -97.75 };
 const SEARCH_QUERY =
   'location=30.25%2C-97.75&type=Dog&breed=&gender=&size=&age=&sort=distance&limit=10&page=1&distance=500';
 
+/** What one tap led to, in milliseconds after the tap. */
+interface TapTimes {
+  /** The first card's name reached the screen. */
+  cardPainted: number;
+  /** The results screen finished its entering transition. */
+  entered: number;
+  /** The interstitial was put over the screen; null when none came within the wait. */
+  interstitial: number | null;
+}
+
 interface Probe {
-  firstCard: Promise<number>;
+  times: Promise<TapTimes>;
 }
 
 export async function run(): Promise<BenchRow[]> {
@@ -56,27 +78,49 @@ export async function run(): Promise<BenchRow[]> {
     browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await answerLocationLookups(page, settings.locationUrl);
+    // This file's loader names the functions it compiles through a helper of its own; the
+    // functions sent to the page need that helper there too.
+    await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
+    await throttle(await page.context().newCDPSession(page));
 
     const tapToCard: number[] = [];
     const bareFetch: number[] = [];
+    // No ads in the timed series: a full-screen ad over the results is reported on its own.
+    await page.goto(`${app}/home?webads=fail-load`);
     // One round unmeasured, so that both start from warm caches and connections.
     for (let round = 0; round <= RUNS; round++) {
       await page.goto(`${app}/petsearch/1/Dog`);
       await pickPlace(page);
       // Alternate the order, so that neither side always finds the other's work done.
       let bare: number;
-      let card: number;
+      let tap: TapTimes;
       if (round % 2 === 0) {
         bare = await timeBareRequests(page, settings);
-        card = await timeTapToFirstCard(page);
+        tap = await timeTap(page);
       } else {
-        card = await timeTapToFirstCard(page);
+        tap = await timeTap(page);
         bare = await timeBareRequests(page, settings);
       }
       if (round > 0) {
-        tapToCard.push(card);
+        tapToCard.push(Math.max(tap.cardPainted, tap.entered));
         bareFetch.push(bare);
       }
+    }
+
+    // The stand-in ads as a user gets them: the interstitial loaded on the search screen is
+    // shown once the first page has arrived.
+    // The home screen starts the ad SDK, so each round starts there, as a launch does.
+    const coveredAfterCard: number[] = [];
+    for (let round = 0; round < AD_RUNS; round++) {
+      await page.goto(`${app}/home?webads=`);
+      await page.locator('app-home').getByRole('button', { name: 'Adopt a Dog' }).click();
+      await pickPlace(page);
+      const tap = await timeTap(page);
+      if (tap.interstitial !== null) coveredAfterCard.push(tap.interstitial - tap.cardPainted);
+      await page
+        .locator('.web-ad-close')
+        .click({ timeout: 5_000 })
+        .catch(() => undefined);
     }
 
     const appMedian = median(tapToCard);
@@ -85,15 +129,15 @@ export async function run(): Promise<BenchRow[]> {
     const met = ratio <= RATIO_GOAL;
     return [
       {
-        name: `search: "Search Now" tap to first card painted (median of ${RUNS})`,
-        figure: appMedian,
+        name: `search: "Search Now" tap to first card on the entered results screen, throttled (median of ${RUNS})`,
+        figure: Math.round(appMedian),
         unit: 'ms',
         goal: `≤ ${RATIO_GOAL} × bare fetch`,
         met,
       },
       {
-        name: `search: bare fetch of token + search from the page (median of ${RUNS})`,
-        figure: bareMedian,
+        name: `search: bare fetch of token + search from the page, throttled (median of ${RUNS})`,
+        figure: Math.round(bareMedian),
         unit: 'ms',
         goal: 'baseline',
         met: true,
@@ -104,6 +148,13 @@ export async function run(): Promise<BenchRow[]> {
         unit: '×',
         goal: `≤ ${RATIO_GOAL}`,
         met,
+      },
+      {
+        name: `search: interstitial over the results, ms after the first card painted (negative: before; ${coveredAfterCard.length} of ${AD_RUNS} taps)`,
+        figure: Math.round(median(coveredAfterCard)),
+        unit: 'ms',
+        goal: 'reported',
+        met: true,
       },
     ];
   } finally {
@@ -120,7 +171,7 @@ function buildApp(env: NodeJS.ProcessEnv, out: string): void {
     execFileSync(process.execPath, args, { cwd: ROOT, env: withEnv, stdio: 'ignore' });
   node(['scripts/write-settings.mjs'], env);
   try {
-    node(['node_modules/@angular/cli/bin/ng.js', 'build', `--output-path=${out}`], env);
+    node(['scripts/build.mjs', `--output-path=${out}`], env);
   } finally {
     node(['scripts/write-settings.mjs'], process.env);
   }
@@ -143,44 +194,71 @@ async function pickPlace(page: Page): Promise<void> {
   await page.locator('.resulltlist').waitFor({ state: 'hidden' });
 }
 
+/** Lighthouse's mobile throttling, for the page's CPU and its network. */
+async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+}
+
 /**
- * Clicks "Search Now" and reads, in the page, the time from that click to the paint of the first
- * card's name (Element Timing's render time, the moment the text reached the screen).
+ * Clicks "Search Now" and reads, in the page, the times from that click to the paint of the
+ * first card's name (Element Timing's render time, the moment the text reached the screen), to
+ * the end of the results screen's entering transition, and to an interstitial over it.
  */
-async function timeTapToFirstCard(page: Page): Promise<number> {
+async function timeTap(page: Page): Promise<TapTimes> {
   await page.evaluate(() => {
+    let tappedAt = 0;
+    document.addEventListener(
+      'click',
+      () => {
+        tappedAt ||= performance.now();
+      },
+      { capture: true },
+    );
+    const since = (time: number) => time - tappedAt;
+    const cardPainted = new Promise<number>((resolve) => {
+      new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries()) {
+          const paint = entry as PerformanceEntry & { identifier: string; renderTime: number };
+          if (paint.identifier === 'first-card') resolve(since(paint.renderTime));
+        }
+      }).observe({ type: 'element', buffered: true });
+    });
+    // Ionic tells a screen it has fully entered with this event, on the screen's element.
+    const entered = new Promise<number>((resolve) => {
+      document.addEventListener(
+        'ionViewDidEnter',
+        (event) => {
+          const target = event.target as Element;
+          if (target.tagName === 'APP-SEARHRESULT') resolve(since(performance.now()));
+        },
+        { capture: true },
+      );
+    });
+    let interstitialAt: number | null = null;
+    // Mark the first card's name as it is inserted, before it is painted; note the ad's arrival.
+    const inserted = new MutationObserver(() => {
+      if (interstitialAt === null && document.querySelector('.web-ad-fullscreen')) {
+        interstitialAt = since(performance.now());
+      }
+      const name = document.querySelector('app-searhresult .pet-card .pet-name');
+      if (name && !name.hasAttribute('elementtiming'))
+        name.setAttribute('elementtiming', 'first-card');
+    });
+    inserted.observe(document.body, { childList: true, subtree: true });
     const probe: Probe = {
-      firstCard: new Promise<number>((resolve) => {
-        let tappedAt = 0;
-        document.addEventListener(
-          'click',
-          () => {
-            tappedAt ||= performance.now();
-          },
-          { capture: true },
-        );
-        new PerformanceObserver((entries) => {
-          for (const entry of entries.getEntries()) {
-            const paint = entry as PerformanceEntry & { identifier: string; renderTime: number };
-            if (paint.identifier === 'first-card') resolve(paint.renderTime - tappedAt);
-          }
-        }).observe({ type: 'element', buffered: true });
-        // Mark the first card's name as it is inserted, before it is painted.
-        const inserted = new MutationObserver(() => {
-          const name = document.querySelector('app-searhresult .pet-card .pet-name');
-          if (!name) return;
-          inserted.disconnect();
-          name.setAttribute('elementtiming', 'first-card');
-        });
-        inserted.observe(document.body, { childList: true, subtree: true });
+      times: Promise.all([cardPainted, entered]).then(async ([painted, enteredAt]) => {
+        // An interstitial comes, if at all, as the first page arrives: give it a moment.
+        await new Promise((done) => setTimeout(done, 1500));
+        inserted.disconnect();
+        return { cardPainted: painted, entered: enteredAt, interstitial: interstitialAt };
       }),
     };
     Object.defineProperty(window, '__searchProbe', { value: probe, configurable: true });
   });
   await page.getByText('Search Now').click();
-  return page.evaluate(
-    () => (window as unknown as { __searchProbe: Probe }).__searchProbe.firstCard,
-  );
+  return page.evaluate(() => (window as unknown as { __searchProbe: Probe }).__searchProbe.times);
 }
 
 /** The same two requests the results screen makes, timed in the page with nothing around them. */

@@ -53,7 +53,9 @@ test.describe('with the shipped breed data file', () => {
     await page.goto('/doggallery');
     await expect(tiles(page)).toHaveCount(125);
     await expect(tiles(page).locator('.caption')).toHaveText(names);
-    await expect(tiles(page).first().locator('img')).toHaveAttribute('alt', 'Affenpinscher');
+    // Named once, by its caption: the photo is not announced a second time.
+    await expect(tiles(page).first()).toHaveAccessibleName('Affenpinscher');
+    await expect(tiles(page).first().locator('img')).toHaveAttribute('alt', '');
   });
 });
 

@@ -6,10 +6,12 @@ import { expect, test } from './support/test';
 test.use({ serviceWorkers: 'allow' });
 
 const BREED_COUNT = 125;
+const SCREEN_COUNT = 9;
 
 /**
- * Waits until the service worker controls the page and holds every file of the app shell, the
- * state in which the app can start with the network off.
+ * Waits until the service worker controls the page and holds every file of the app shell and
+ * every screen, the state in which the app can start and go anywhere with the network off. The
+ * screens are cached as the app preloads them through the worker, after the first screen.
  */
 async function waitForOfflineReady(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -21,13 +23,20 @@ async function waitForOfflineReady(page: Page): Promise<void> {
   };
   const shell = manifest.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
   expect(shell).toEqual(expect.arrayContaining(['/index.html', '/assets/d.json', '/sqlite3.wasm']));
+  const screens = manifest.assetGroups
+    .flatMap((group) => group.urls)
+    .filter((url) => /\.module-[\w-]+\.js$/.test(url));
+  expect(screens.length).toBe(SCREEN_COUNT);
   await expect
     .poll(
       () =>
-        page.evaluate(async (urls) => {
-          const cached = await Promise.all(urls.map((url) => caches.match(url)));
-          return urls.filter((_, index) => cached[index] === undefined);
-        }, shell),
+        page.evaluate(
+          async (urls) => {
+            const cached = await Promise.all(urls.map((url) => caches.match(url)));
+            return urls.filter((_, index) => cached[index] === undefined);
+          },
+          [...shell, ...screens],
+        ),
       { timeout: 20_000 },
     )
     .toEqual([]);

@@ -47,11 +47,10 @@ test.beforeAll(async () => {
   };
   try {
     execFileSync(process.execPath, ['scripts/write-settings.mjs'], { env });
-    execFileSync(
-      process.execPath,
-      ['node_modules/@angular/cli/bin/ng.js', 'build', `--output-path=${out}`],
-      { env, stdio: 'pipe' },
-    );
+    execFileSync(process.execPath, ['scripts/build.mjs', `--output-path=${out}`], {
+      env,
+      stdio: 'pipe',
+    });
   } finally {
     // Put the default settings back for whatever runs next.
     execFileSync(process.execPath, ['scripts/write-settings.mjs']);

@@ -7,7 +7,7 @@ const out = `.e2e-build/app-${port}`;
 const run = (args) => execFileSync(process.execPath, args, { stdio: 'inherit', env: process.env });
 run(['scripts/write-settings.mjs']);
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  run(['node_modules/@angular/cli/bin/ng.js', 'build', `--output-path=${out}`]);
+  run(['scripts/build.mjs', `--output-path=${out}`]);
 }
 // The command-line output path puts the files under browser/.
 await serveFolder(`${out}/browser`, port);

@@ -10,6 +10,17 @@ const inRepo = (path) => new URL(`../${path}`, import.meta.url);
 /** Each picture: its source, its output and its width in pixels (the height follows the source). */
 const PICTURES = [
   { source: 'art/newhome_banner.svg', output: 'src/assets/images/newhome_banner.png', width: 1080 },
+  // Smaller banners for phone screens, picked through the home screen's srcset.
+  {
+    source: 'art/newhome_banner.svg',
+    output: 'src/assets/images/newhome_banner-480.png',
+    width: 480,
+  },
+  {
+    source: 'art/newhome_banner.svg',
+    output: 'src/assets/images/newhome_banner-840.png',
+    width: 840,
+  },
   { source: 'art/nopets.svg', output: 'src/assets/images/nopets.png', width: 840 },
   { source: 'art/petloading.svg', output: 'src/assets/images/petloading.png', width: 800 },
   { source: 'art/zoom.svg', output: 'src/assets/images/zoom.png', width: 90 },

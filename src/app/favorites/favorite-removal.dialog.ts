@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { logger } from '../core/logger';
+import { AlertDialogs } from '../core/alert-dialogs';
 
 /** The one confirmation asked before a favorite is removed, wherever the removal starts. */
 @Injectable({ providedIn: 'root' })
 export class FavoriteRemovalDialog {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertDialogs);
 
   /** True when the user chose "Okay"; "Cancel" and any other way out answer false. */
   async confirm(): Promise<boolean> {

@@ -2,31 +2,67 @@ import {
   isDevMode,
   NgModule,
   provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonRouterOutlet,
+  IonSplitPane,
+  IonTitle,
+  IonToolbar,
+  IonicRouteStrategy,
+} from '@ionic/angular/standalone';
+import { from } from 'rxjs';
 import { adSdkProvider } from '../ads/ad-sdk.provider';
 import { isNativePlatform } from '../platform/native-platform';
 import { AppRoutingModule } from './app-routing.module';
+import { afterFirstScreenIdle } from './first-screen-idle';
+import { provideIonic } from './ionic-providers';
 import { AppComponent } from './app.component';
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, IonicModule.forRoot({ mode: 'md' }), AppRoutingModule],
+  imports: [
+    BrowserModule,
+    AppRoutingModule,
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+  ],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonic({ mode: 'md' }),
+    provideZonelessChangeDetection(),
     // Keeps screens alive in a stack, so going back shows them as they were left.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     adSdkProvider,
     // The web build works offline through the service worker; on a device the app's files are
-    // already local, so it never registers there.
-    provideServiceWorker('ngsw-worker.js', {
+    // already local, so it never registers there. It registers once the first screen is shown,
+    // so that its downloads do not compete with that screen's.
+    provideServiceWorker('app-worker.js', {
       enabled: !isDevMode() && !isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: () => from(afterFirstScreenIdle()),
     }),
   ],
   bootstrap: [AppComponent],

@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular/standalone';
+import { SCREEN_FRAME } from '../../core/screen-frame';
 import { PhotoFallbackDirective } from '../../core/photo-fallback.directive';
 import { PhotoviewerModule } from '../../photoviewer/photoviewer.module';
 import { BreeddetailsPage } from './breeddetails.page';
@@ -10,8 +11,12 @@ import { RatingBarComponent } from './rating-bar.component';
 @NgModule({
   imports: [
     CommonModule,
+    ...SCREEN_FRAME,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
     PhotoFallbackDirective,
-    IonicModule,
     PhotoviewerModule,
     RouterModule.forChild([{ path: '', component: BreeddetailsPage }]),
   ],

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { AdOperations } from '../../ads/ad-operations.service';
 import { SlideConfig } from '../../photoviewer/slide-config.model';
 import { BreedHandoffStore } from '../breed-handoff.store';
@@ -22,6 +22,8 @@ export class BreeddetailsPage implements OnInit {
 
   private readonly handoff = inject(BreedHandoffStore);
   private readonly ads = inject(AdOperations);
+  /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
+  private readonly changes = inject(ChangeDetectorRef);
 
   async ngOnInit(): Promise<void> {
     await this.handoff.open();
@@ -37,6 +39,7 @@ export class BreeddetailsPage implements OnInit {
   async breeddetailsload(): Promise<void> {
     const item = await this.handoff.read();
     if (item) this.detailspageiteam = item;
+    this.changes.markForCheck();
   }
 
   openPreview(photo: string): void {

@@ -1,15 +1,15 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import { SCREEN_FRAME } from '../../core/screen-frame';
 import { PhotoFallbackDirective } from '../../core/photo-fallback.directive';
 import { BreedslistPage } from './breedslist.page';
 
 @NgModule({
   imports: [
     CommonModule,
+    ...SCREEN_FRAME,
     PhotoFallbackDirective,
-    IonicModule,
     RouterModule.forChild([{ path: '', component: BreedslistPage }]),
   ],
   declarations: [BreedslistPage],

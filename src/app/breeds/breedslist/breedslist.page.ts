@@ -1,5 +1,5 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { NavController, ViewWillEnter } from '@ionic/angular';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { NavController, ViewWillEnter } from '@ionic/angular/standalone';
 import { AdOperations } from '../../ads/ad-operations.service';
 import { BreedDataLoader } from '../breed-data.loader';
 import { BreedHandoffStore } from '../breed-handoff.store';
@@ -23,6 +23,8 @@ export class BreedslistPage implements OnInit, ViewWillEnter {
   private readonly ads = inject(AdOperations);
   private readonly handoff = inject(BreedHandoffStore);
   private readonly navCtrl = inject(NavController);
+  /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
+  private readonly changes = inject(ChangeDetectorRef);
 
   async ngOnInit(): Promise<void> {
     await this.handoff.open();
@@ -43,6 +45,7 @@ export class BreedslistPage implements OnInit, ViewWillEnter {
   async breedlistload(): Promise<void> {
     const list = await this.loader.load(toBreedItem);
     if (list) this.breedlist = list;
+    this.changes.markForCheck();
   }
 
   breeddetails(item: BreedItem): void {

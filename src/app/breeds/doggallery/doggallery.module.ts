@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import { SCREEN_FRAME } from '../../core/screen-frame';
 import { PhotoFallbackDirective } from '../../core/photo-fallback.directive';
 import { PhotoviewerModule } from '../../photoviewer/photoviewer.module';
 import { DoggalleryPage } from './doggallery.page';
@@ -9,8 +9,8 @@ import { DoggalleryPage } from './doggallery.page';
 @NgModule({
   imports: [
     CommonModule,
+    ...SCREEN_FRAME,
     PhotoFallbackDirective,
-    IonicModule,
     PhotoviewerModule,
     RouterModule.forChild([{ path: '', component: DoggalleryPage }]),
   ],

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { AdOperations } from '../../ads/ad-operations.service';
 import { SlideConfig } from '../../photoviewer/slide-config.model';
 import { BreedDataLoader } from '../breed-data.loader';
@@ -24,6 +24,8 @@ export class DoggalleryPage implements OnInit {
 
   private readonly loader = inject(BreedDataLoader);
   private readonly ads = inject(AdOperations);
+  /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
+  private readonly changes = inject(ChangeDetectorRef);
 
   ngOnInit(): void {
     void this.doggallery();
@@ -37,6 +39,7 @@ export class DoggalleryPage implements OnInit {
   async doggallery(): Promise<void> {
     const list = await this.loader.load(toGalleryItem);
     if (list) this.doggallerylist = list;
+    this.changes.markForCheck();
   }
 
   openPreview(images: BreedImage[]): void {

@@ -1,5 +1,5 @@
-import { Component, inject } from '@angular/core';
-import { NavController, ViewWillEnter } from '@ionic/angular';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { NavController, ViewWillEnter } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { logger } from '../../core/logger';
@@ -30,6 +30,8 @@ export class FevpetsPage implements ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly favorites = inject(FavoritesStore);
   private readonly removalDialog = inject(FavoriteRemovalDialog);
+  /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ trashOutline });
@@ -57,6 +59,7 @@ export class FevpetsPage implements ViewWillEnter {
       this.noresult = true;
     } finally {
       this.loading = false;
+      this.changes.markForCheck();
     }
   }
 

@@ -1,5 +1,5 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { MenuController, NavController, ViewWillEnter } from '@ionic/angular';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { MenuController, NavController, ViewWillEnter } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { imagesOutline, menuOutline } from 'ionicons/icons';
 import { AdOperations } from '../../ads/ad-operations.service';
@@ -45,6 +45,8 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly session = inject(SessionStore);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly ads = inject(AdOperations);
+  /** Ionic's lifecycle steps run outside any template event: the screen is told to redraw. */
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ menuOutline, imagesOutline });
@@ -64,6 +66,7 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.splashVisible = false;
+    this.changes.markForCheck();
   }
 
   more(): void {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { call, globe, mail, navigate } from 'ionicons/icons';
@@ -28,6 +28,8 @@ export class OrganizationPage implements OnInit {
   private readonly urlOpener = inject(UrlOpenerAdapter);
   private readonly pageViewer = inject(PageViewerAdapter);
   private readonly settings = inject(APP_SETTINGS);
+  /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ call, globe, mail, navigate });
@@ -52,6 +54,7 @@ export class OrganizationPage implements OnInit {
       logger.error('Could not load the organization', error);
     } finally {
       this.loading = false;
+      this.changes.markForCheck();
     }
   }
 

@@ -1,6 +1,6 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/standalone';
 import { AdOperations } from '../../../ads/ad-operations.service';
 import { addIcons } from 'ionicons';
 import { call, heart, heartOutline, images, mail, navigate, shareSocial } from 'ionicons/icons';
@@ -49,6 +49,8 @@ export class PetdetailsPage implements OnInit {
   private readonly urlOpener = inject(UrlOpenerAdapter);
   private readonly settings = inject(APP_SETTINGS);
   private readonly ads = inject(AdOperations);
+  /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ call, heart, heartOutline, images, mail, navigate, shareSocial });
@@ -77,6 +79,7 @@ export class PetdetailsPage implements OnInit {
       return;
     } finally {
       this.loading = false;
+      this.changes.markForCheck();
     }
     void this.showrewordads();
     this.petdetailsdata = [record];
@@ -90,6 +93,7 @@ export class PetdetailsPage implements OnInit {
   savetable(): void {
     void this.favorites.isFavorite(this.id).then((stored) => {
       if (stored) this.matchid = true;
+      this.changes.markForCheck();
     });
   }
 
@@ -105,6 +109,7 @@ export class PetdetailsPage implements OnInit {
         dogimage: pet.photos[0]?.full ?? null,
       });
       this.matchid = true;
+      this.changes.markForCheck();
     } catch {
       // Logged by the store; the outline heart stays.
     } finally {
@@ -123,6 +128,7 @@ export class PetdetailsPage implements OnInit {
       return; // Logged by the store; the pet stays a favorite.
     }
     this.matchid = false;
+    this.changes.markForCheck();
     await this.petdetails();
   }
 

@@ -2,14 +2,14 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import { SCREEN_FRAME } from '../../../core/screen-frame';
 import { PetsearchPage } from './petsearch.page';
 
 @NgModule({
   imports: [
     CommonModule,
     FormsModule,
-    IonicModule,
+    ...SCREEN_FRAME,
     RouterModule.forChild([{ path: '', component: PetsearchPage }]),
   ],
   declarations: [PetsearchPage],

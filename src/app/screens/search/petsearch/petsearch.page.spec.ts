@@ -1,6 +1,8 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/standalone';
+import { AlertDialogs } from '../../../core/alert-dialogs';
 import { AdOperations } from '../../../ads/ad-operations.service';
 import { LocationLookup } from '../location-lookup.service';
 import {
@@ -20,8 +22,10 @@ function setUp(lookup: Lookup | null = noPlaces) {
   const navigations: unknown[][] = [];
   TestBed.configureTestingModule({
     providers: [
+      // Built outside a view here, so the screen's redraw requests go to a stand-in.
+      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       {
-        provide: AlertController,
+        provide: AlertDialogs,
         useValue: {
           create: async (options: { header: string; message: string; buttons: string[] }) => {
             alerts.push(`${options.header}: ${options.message} [${options.buttons.join()}]`);

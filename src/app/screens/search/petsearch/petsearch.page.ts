@@ -1,10 +1,11 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, NavController, ViewWillEnter } from '@ionic/angular';
+import { NavController, ViewWillEnter } from '@ionic/angular/standalone';
 import { AdOperations } from '../../../ads/ad-operations.service';
 import { addIcons } from 'ionicons';
 import { locationSharp, searchOutline } from 'ionicons/icons';
 import { logger } from '../../../core/logger';
+import { AlertDialogs } from '../../../core/alert-dialogs';
 import { LocationLookup } from '../location-lookup.service';
 import { LocationSuggestion, ResolvedPlace } from '../location-suggestion.model';
 import { AGE_OPTIONS, GENDER_OPTIONS, PET_TYPE_OPTIONS, SIZE_OPTIONS } from '../search-options';
@@ -60,9 +61,11 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
 
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertDialogs);
   private readonly lookup = inject(LocationLookup);
   private readonly ads = inject(AdOperations);
+  /** Answers after an await and Ionic's lifecycle steps come outside template events: redraw. */
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ locationSharp, searchOutline });
@@ -82,6 +85,7 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
     const params = this.route.snapshot.paramMap;
     this.petItem = typeNumber(params.get('animalid'));
     this.animals = params.get('animalname') ?? undefined;
+    this.changes.markForCheck();
   }
 
   selectanimals(id: number, name: string): void {
@@ -176,6 +180,7 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
     } else {
       this.listOpen = false;
     }
+    this.changes.markForCheck();
   }
 
   /**
@@ -208,6 +213,7 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
     this.resolvedLocation = place.locationString;
     this.locationlatlong = place.latlong;
     this.listOpen = false;
+    this.changes.markForCheck();
   }
 
   private async alert(message: string): Promise<void> {

@@ -1,6 +1,6 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { InfiniteScrollCustomEvent, NavController } from '@ionic/angular';
+import { InfiniteScrollCustomEvent, NavController } from '@ionic/angular/standalone';
 import { AdOperations } from '../../../ads/ad-operations.service';
 import { addIcons } from 'ionicons';
 import { navigateCircleOutline, refreshOutline } from 'ionicons/icons';
@@ -61,6 +61,8 @@ export class SearhresultPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly clients = inject(PetListingClientFactory);
   private readonly ads = inject(AdOperations);
+  /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ navigateCircleOutline, refreshOutline });
@@ -102,6 +104,7 @@ export class SearhresultPage implements OnInit {
       if (firstPage) this.loadFailed = true;
       else this.moreFailed = true;
     } finally {
+      this.changes.markForCheck();
       await control?.complete();
     }
   }
@@ -118,6 +121,7 @@ export class SearhresultPage implements OnInit {
       await this.searchresultload();
     } finally {
       this.retryingMore = false;
+      this.changes.markForCheck();
     }
   }
 
