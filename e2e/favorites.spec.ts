@@ -59,6 +59,32 @@ test('favorites saved as 300, 100, 200 are listed as 100, 200, 300', async ({ pa
   await expect(emptyPanel(page)).toBeHidden();
 });
 
+test('a double tap on the heart saves the pet once, with no failed second save', async ({
+  page,
+}) => {
+  const pet = animal({ id: 450, name: 'Twice' });
+  await serveAnimal(page, pet.id, { animal: pet });
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(`/petdetails/${pet.id}`);
+  // Both taps land before the first save has finished, as on a slow phone.
+  await detailsHeart(page)
+    .and(page.getByLabel('Save as favorite'))
+    .evaluate((heart: HTMLElement) => {
+      heart.click();
+      heart.click();
+    });
+  await expect(detailsHeart(page)).toHaveAttribute('aria-label', 'Remove from favorites');
+  // A removal runs after both saves on the one connection: once it is done, a failed second
+  // save would have been logged.
+  await detailsHeart(page).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
+  await expect(detailsHeart(page)).toHaveAttribute('aria-label', 'Save as favorite');
+  expect(errors.filter((text) => text.includes('favorite'))).toEqual([]);
+});
+
 test('a tap on a favorite opens its details, fetched afresh', async ({ page }) => {
   await saveThroughApp(page, animal({ id: 400, name: 'Old name' }));
   await serveAnimal(page, 400, { animal: animal({ id: 400, name: 'New name' }) });

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from './support/test';
 import {
+  AUTOCOMPLETE_PATH,
   GEOPLACE_PATH,
   coordinatesOf,
   geoPlaceAnswer,
@@ -145,6 +146,36 @@ test.describe('location field', () => {
       'null',
       'null',
     ]);
+  });
+
+  test('an answer that lands after a pick, for text since replaced, leaves the list shut', async ({
+    page,
+  }) => {
+    await openSearch(page, 1, 'Dog');
+    const form = searchForm(page);
+    // Hold back the answer for "Bosto" until "Boston" has been answered and picked.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const isBosto = (url: URL) =>
+      url.pathname === AUTOCOMPLETE_PATH && url.searchParams.get('input') === 'Bosto';
+    await page.route(isBosto, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await form.field.fill('Bost');
+    await form.field.press('o');
+    await pickPlace(page, 'Boston');
+    const picked = await form.field.inputValue();
+
+    const late = suggestionsAnswer(page, 'Bosto');
+    release();
+    await (await late).finished();
+    // Let the page read the answer and render whatever it does with it.
+    await page.evaluate(
+      () => new Promise((done) => setTimeout(() => requestAnimationFrame(done), 0)),
+    );
+    await expect(form.list).toBeHidden();
+    await expect(form.field).toHaveValue(picked);
   });
 
   test('a failed resolution leaves the list open; the search then goes to the field’s place', async ({

@@ -33,6 +33,8 @@ export class PetdetailsPage implements OnInit {
   /** Whether the pet is stored as a favorite. */
   matchid = false;
   loading = false;
+  /** A save of this pet as a favorite is out. */
+  private saving = false;
 
   detailsisModalOpen = false;
   getallphotos: string[] = [];
@@ -97,7 +99,9 @@ export class PetdetailsPage implements OnInit {
 
   async addtofev(): Promise<void> {
     const pet = this.petdetailsdata?.[0];
-    if (!pet) return;
+    // A second tap while the first save is out would insert the same id again and fail.
+    if (!pet || this.saving) return;
+    this.saving = true;
     try {
       await this.favorites.add({
         id: pet.id,
@@ -108,6 +112,8 @@ export class PetdetailsPage implements OnInit {
       this.changes.markForCheck();
     } catch {
       // Logged by the store; the outline heart stays.
+    } finally {
+      this.saving = false;
     }
   }
 

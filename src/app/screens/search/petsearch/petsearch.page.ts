@@ -108,7 +108,7 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
     this.animalsage = value;
   }
 
-  /** Every key release with two characters or more asks for suggestions; answers land as they come. */
+  /** Every key release with two characters or more asks for suggestions; only an answer for the field's text is shown. */
   onKeyPressed(event: Event): void {
     const text = event.target instanceof HTMLInputElement ? event.target.value : '';
     if (Array.from(text).length <= 1) {
@@ -171,6 +171,9 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
       return [];
     });
     this.busy = false;
+    // Answers can land out of order: one for text the field no longer holds (it was typed on,
+    // or a pick replaced it) would reopen the list, or replace it, with places not asked for.
+    if (text !== this.loaction) return;
     if (suggestions.length > 0) {
       this.searchresultdata = suggestions;
       this.listOpen = true;
