@@ -205,3 +205,34 @@ test('a damaged copy from the earlier build is passed over: the store starts emp
   await saveOnDetails(page, 210);
   expect(await favoritesOf(page)).toEqual(['Pet 210']);
 });
+
+test('a tab that never hands the store over fails the save instead of leaving the tap unanswered', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // Another tab takes the store's lock and never lets go, as a frozen tab would.
+  const other = await context.newPage();
+  await other.goto('/home');
+  await other.evaluate(() => {
+    void navigator.locks.request('tavenly-sqlite-pool', () => new Promise(() => undefined));
+  });
+  // The store's failures are logged: the check on opening the pet, then the save.
+  const storeFailure = () =>
+    page.waitForEvent('console', {
+      predicate: (message) => message.type() === 'error' && /favorite/i.test(message.text()),
+      timeout: 40_000,
+    });
+  const checkFailed = storeFailure();
+  await openDetails(page, 3001);
+  await checkFailed;
+  const saveFailed = storeFailure();
+  await heart(page).click();
+  await saveFailed;
+  await expect(heart(page)).toHaveAttribute('aria-label', SAVE);
+
+  // Once the other tab is gone, the pet opened again is saved.
+  await other.close();
+  await saveOnDetails(page, 3001);
+  expect(await favoritesOf(page)).toEqual(names([3001]));
+});

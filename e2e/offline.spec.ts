@@ -98,6 +98,18 @@ test.describe('offline', () => {
     expect([0, 504]).toContain(status);
 
     await openHome(page);
+    // The first visit drew its pictures before the worker was there; they must be cached anyway.
+    const home = page.locator('app-home img');
+    await expect(home.first()).toBeVisible();
+    await expect
+      .poll(() =>
+        home.evaluateAll((images) =>
+          (images as HTMLImageElement[])
+            .filter((image) => !image.complete || image.naturalWidth === 0)
+            .map((image) => image.getAttribute('src')),
+        ),
+      )
+      .toEqual([]);
     await page.locator('app-home').getByText('Dog Breeds').click();
     await expect(page.locator('app-breedslist li.breed')).toHaveCount(BREED_COUNT);
     await expect(page.locator('app-breedslist').getByText('Affenpinscher')).toBeVisible();

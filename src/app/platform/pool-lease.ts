@@ -5,7 +5,13 @@ const POOL_NAME = 'tavenly-sahpool';
 export const POOL_DIRECTORY = `.${POOL_NAME}`;
 // The pool's files can be held by one agent at a time, across every tab of the origin.
 const POOL_LOCK = 'tavenly-sqlite-pool';
-const CLAIM_ATTEMPTS = 20;
+// A tab just closed or reloaded lets go of the files only once its worker is gone, which takes
+// longer on a busy phone: keep asking for this long before the statement fails.
+const CLAIM_FOR_MS = 8000;
+const CLAIM_PAUSE_MAX_MS = 250;
+// A statement waits this long for another tab to hand the pool over; past that it fails as any
+// other failed statement (and the next one asks afresh) instead of leaving a tap unanswered.
+const LOCK_WAIT_MS = 15_000;
 // A waiting tab asks again at this pace until it holds the pool.
 const ASK_EVERY_MS = 50;
 // An idle holder lets go after this long, even when nobody asked.
@@ -63,6 +69,7 @@ export class PoolLease {
       navigator.locks
         .request(
           POOL_LOCK,
+          { signal: AbortSignal.timeout(LOCK_WAIT_MS) },
           () =>
             new Promise<void>((release) => {
               clearInterval(asking);
@@ -101,10 +108,11 @@ export class PoolLease {
 
   /**
    * Takes the pool's files. A tab that was just closed or reloaded may still hold them for a
-   * moment after its lock is gone, so a refusal is tried again a few times.
+   * moment after its lock is gone, so a refusal is tried again for a while.
    */
   private async claim(): Promise<SahPool> {
     const sqlite = await this.sqlite;
+    const giveUpAt = Date.now() + CLAIM_FOR_MS;
     for (let attempt = 1; ; attempt++) {
       try {
         this.pool = this.pool
@@ -112,8 +120,9 @@ export class PoolLease {
           : await sqlite.installOpfsSAHPoolVfs(POOL_OPTIONS);
         return this.pool;
       } catch (error) {
-        if (attempt >= CLAIM_ATTEMPTS) throw error;
-        await new Promise((resolve) => setTimeout(resolve, 10 * attempt));
+        if (Date.now() >= giveUpAt) throw error;
+        const pause = Math.min(10 * attempt, CLAIM_PAUSE_MAX_MS);
+        await new Promise((resolve) => setTimeout(resolve, pause));
       }
     }
   }
