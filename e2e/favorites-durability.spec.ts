@@ -211,6 +211,8 @@ test('a tab that never hands the store over fails the save instead of leaving th
   page,
 }) => {
   test.setTimeout(90_000);
+  // A device that has kept favorites before: even the check on opening a pet needs the store.
+  await saveOnDetails(page, 3000);
   // Another tab takes the store's lock and never lets go, as a frozen tab would.
   const other = await context.newPage();
   await other.goto('/home');
@@ -234,5 +236,5 @@ test('a tab that never hands the store over fails the save instead of leaving th
   // Once the other tab is gone, the pet opened again is saved.
   await other.close();
   await saveOnDetails(page, 3001);
-  expect(await favoritesOf(page)).toEqual(names([3001]));
+  expect(await favoritesOf(page)).toEqual(names([3000, 3001]));
 });

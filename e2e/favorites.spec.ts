@@ -45,6 +45,24 @@ test('with no favorite stored the screen shows its empty state and no list', asy
   await expect(list(page)).toHaveCount(0);
 });
 
+test('on a device that never stored a favorite the empty state comes without loading SQLite', async ({
+  page,
+}) => {
+  const sqliteFiles: string[] = [];
+  page.on('request', (request) => {
+    if (/(\.wasm|\/worker-[^/]*\.js)$/.test(request.url())) sqliteFiles.push(request.url());
+  });
+  await openFavorites(page);
+  await expect(emptyPanel(page)).toBeVisible();
+  expect(sqliteFiles).toEqual([]);
+
+  // The first save on such a device creates the table the list did not.
+  await saveThroughApp(page, animal({ id: 900, name: 'First' }));
+  await openFavorites(page);
+  await expect(list(page).locator('h2')).toHaveText(['First']);
+  expect(sqliteFiles.length).toBeGreaterThan(0);
+});
+
 test('favorites saved as 300, 100, 200 are listed as 100, 200, 300', async ({ page }) => {
   for (const id of [300, 100, 200]) {
     await saveThroughApp(page, animal({ id, name: `Pet ${id}`, photos: [photo(`p${id}`)] }));

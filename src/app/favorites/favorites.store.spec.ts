@@ -29,6 +29,12 @@ class InMemorySqliteAccess implements SqliteAccess {
   readonly failing = new Set<string>();
   readonly slow = new Set<string>();
   failOpen = false;
+  /** When set, tells which databases were never opened, as the browser's access does. */
+  probes = false;
+
+  async neverCreated(database: string): Promise<boolean> {
+    return this.probes && !this.files.has(database);
+  }
 
   async open(database: string, location: string): Promise<SqliteConnection> {
     this.opened.push([database, location]);
@@ -91,6 +97,20 @@ describe('FavoritesStore', () => {
     expect(access.executed).toEqual([ENSURE, LIST]);
     expect(info).toHaveBeenCalledWith('Executed SQL');
     expect(error).not.toHaveBeenCalled();
+  });
+
+  it('knows an untouched store is empty without opening it, and still lists a save issued before', async () => {
+    const access = new InMemorySqliteAccess();
+    access.probes = true;
+    const { store } = setUp(access);
+    expect(await store.list()).toEqual([]);
+    expect(access.opened).toEqual([]);
+    // Issued back to back: the list must run behind the save, which creates the database.
+    const saved = store.add(pet(4));
+    const listed = store.list();
+    await saved;
+    expect(await listed).toEqual([pet(4)]);
+    expect(await store.isFavorite(4)).toBe(true);
   });
 
   it('runs the list behind the table creation even when the creation answers late', async () => {

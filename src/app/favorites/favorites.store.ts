@@ -24,24 +24,46 @@ const REMOVE = 'DELETE FROM doglistdata WHERE rowid=?';
 export class FavoritesStore {
   private readonly access = inject(SQLITE_ACCESS);
   private tail: Promise<unknown> = Promise.resolve();
+  /** A list answered without SQLite created no table: the next write makes it first. */
+  private tableMaybeMissing = false;
 
   /** All favorites, highest pet id first. Rejects when the database cannot be read. */
   list(): Promise<FavoriteRow[]> {
-    const connection = this.open();
-    const ensured = this.on(connection, (db) => db.execute(ENSURE_TABLE));
-    const listed = this.on(connection, (db) => db.query(LIST, []));
-    ensured.then(
-      () => logger.info('Executed SQL'),
-      this.failure('Could not create the favorites table', connection),
-    );
-    // A failed table creation is only logged: the list runs all the same.
-    return listed.then(
-      (rows) => rows.map(toFavoriteRow),
-      (error: unknown) => {
-        this.failure('Could not list the favorites', connection)(error);
+    // One step, so that nothing issued after this list runs before it.
+    return this.inOrder(async () => {
+      // Nothing was ever stored here: no need to load SQLite to know the list is empty.
+      if (await this.neverCreated()) {
+        this.tableMaybeMissing = true;
+        return [];
+      }
+      const connection = this.access.open(DATABASE, LOCATION);
+      let db: SqliteConnection;
+      try {
+        db = await connection;
+      } catch (error) {
+        logger.error('Could not open the favorites database', error);
         throw error;
-      },
-    );
+      }
+      // A failed table creation is only logged: the list runs all the same.
+      await db.execute(ENSURE_TABLE).then(
+        () => logger.info('Executed SQL'),
+        (error: unknown) => logger.error('Could not create the favorites table', error),
+      );
+      try {
+        return (await db.query(LIST, [])).map(toFavoriteRow);
+      } catch (error) {
+        logger.error('Could not list the favorites', error);
+        throw error;
+      }
+    });
+  }
+
+  private async neverCreated(): Promise<boolean> {
+    try {
+      return (await this.access.neverCreated?.(DATABASE, LOCATION)) === true;
+    } catch {
+      return false;
+    }
   }
 
   /** Whether a pet is stored; an id that arrives as text matches its number. False on failure. */
@@ -75,7 +97,13 @@ export class FavoritesStore {
 
   private write(what: string, statement: string, values: readonly SqlValue[]): Promise<void> {
     const connection = this.open();
-    return this.on(connection, (db) => db.run(statement, values)).catch((error: unknown) => {
+    return this.on(connection, async (db) => {
+      if (this.tableMaybeMissing) {
+        await db.execute(ENSURE_TABLE);
+        this.tableMaybeMissing = false;
+      }
+      await db.run(statement, values);
+    }).catch((error: unknown) => {
       this.failure(what, connection)(error);
       throw error;
     });

@@ -19,6 +19,13 @@ export async function readLegacyDatabase(database: string): Promise<Uint8Array |
   }
 }
 
+/** Whether an earlier build left its store of databases (whose contents may still be taken over). */
+export async function hasLegacyStore(): Promise<boolean> {
+  const store = await openExisting(STORE_DATABASE);
+  store?.close();
+  return store !== null;
+}
+
 /** Opens an IndexedDB database only if it exists: a missing one is not created by looking. */
 function openExisting(name: string): Promise<IDBDatabase | null> {
   return new Promise((resolve, reject) => {

@@ -1,6 +1,8 @@
 import type { SahPool, Sqlite3 } from './sqlite-wasm.types';
 
 const POOL_NAME = 'tavenly-sahpool';
+/** Where the VFS keeps the pool's files, below the origin's private root; made on its install. */
+export const POOL_DIRECTORY = `.${POOL_NAME}`;
 // The pool's files can be held by one agent at a time, across every tab of the origin.
 const POOL_LOCK = 'tavenly-sqlite-pool';
 // A tab just closed or reloaded lets go of the files only once its worker is gone, which takes

@@ -16,4 +16,9 @@ export interface SqliteConnection {
  */
 export interface SqliteAccess {
   open(database: string, location: string): Promise<SqliteConnection>;
+  /**
+   * True only when the database was surely never created, told without loading SQLite; false
+   * when it exists or that cannot be told cheaply.
+   */
+  neverCreated?(database: string, location: string): Promise<boolean>;
 }

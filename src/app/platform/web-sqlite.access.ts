@@ -1,3 +1,5 @@
+import { hasLegacyStore } from './legacy-web-store';
+import { POOL_DIRECTORY } from './pool-lease';
 import type { SqlRow, SqliteAccess, SqliteConnection } from './sqlite-access';
 import type { SqliteAnswer, SqliteRequest } from './sqlite-worker.protocol';
 import { WebSqliteConnection } from './web-sqlite.connection';
@@ -34,6 +36,25 @@ export class WebSqliteAccess implements SqliteAccess {
       this.connections.set(database, connection);
     }
     return connection;
+  }
+
+  /**
+   * The pool's directory is made when SQLite first opens any database here, and only an earlier
+   * build's IndexedDB store could still bring one in: with neither, no database exists.
+   */
+  async neverCreated(database: string, location: string): Promise<boolean> {
+    if (location !== 'default' || this.connections.has(database)) return false;
+    try {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle(POOL_DIRECTORY).then(
+        () => true,
+        (error: unknown) => !(error instanceof DOMException && error.name === 'NotFoundError'),
+      );
+      return !pool && !(await hasLegacyStore());
+    } catch {
+      // No private file system or no IndexedDB to look in: SQLite itself will tell.
+      return false;
+    }
   }
 
   private send(request: Unnumbered<SqliteRequest>): Promise<SqlRow[]> {

@@ -1,6 +1,7 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { NavController, ViewWillEnter } from '@ionic/angular/standalone';
 import { AdOperations } from '../../ads/ad-operations.service';
+import { SlicedList } from '../../core/sliced-list';
 import { BreedDataLoader } from '../breed-data.loader';
 import { BreedHandoffStore } from '../breed-handoff.store';
 import { BreedItem } from '../breed-item.model';
@@ -25,6 +26,12 @@ export class BreedslistPage implements OnInit, ViewWillEnter {
   private readonly navCtrl = inject(NavController);
   /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
   private readonly changes = inject(ChangeDetectorRef);
+  /** All 125 rows at once held the page for over half a second; about ten fill a phone's screen. */
+  readonly rows = new SlicedList<BreedItem>(() => this.changes.markForCheck(), 12, 8);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.rows.stop());
+  }
 
   async ngOnInit(): Promise<void> {
     await this.handoff.open();
@@ -44,7 +51,10 @@ export class BreedslistPage implements OnInit, ViewWillEnter {
 
   async breedlistload(): Promise<void> {
     const list = await this.loader.load(toBreedItem);
-    if (list) this.breedlist = list;
+    if (list) {
+      this.breedlist = list;
+      this.rows.show(list);
+    }
     this.changes.markForCheck();
   }
 

@@ -1,5 +1,6 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { AdOperations } from '../../ads/ad-operations.service';
+import { SlicedList } from '../../core/sliced-list';
 import { SlideConfig } from '../../photoviewer/slide-config.model';
 import { BreedDataLoader } from '../breed-data.loader';
 import { toGalleryItem } from '../breed-mappers';
@@ -26,6 +27,12 @@ export class DoggalleryPage implements OnInit {
   private readonly ads = inject(AdOperations);
   /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
   private readonly changes = inject(ChangeDetectorRef);
+  /** 125 tiles built in one go held the page for over a second; four fill a phone's screen. */
+  readonly tiles = new SlicedList<GalleryItem>(() => this.changes.markForCheck(), 6, 4);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.tiles.stop());
+  }
 
   ngOnInit(): void {
     void this.doggallery();
@@ -38,7 +45,10 @@ export class DoggalleryPage implements OnInit {
 
   async doggallery(): Promise<void> {
     const list = await this.loader.load(toGalleryItem);
-    if (list) this.doggallerylist = list;
+    if (list) {
+      this.doggallerylist = list;
+      this.tiles.show(list);
+    }
     this.changes.markForCheck();
   }
 

@@ -1,0 +1,31 @@
+import { SlicedList } from './sliced-list';
+
+describe('SlicedList', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the first rows at once and the rest a slice per task, in order, up to all', () => {
+    const redraws: number[] = [];
+    const rows = new SlicedList<number>(() => redraws.push(rows.shown.length), 3, 2);
+    const all = Array.from({ length: 8 }, (_, index) => index);
+    rows.show(all);
+    expect(rows.shown).toEqual([0, 1, 2]);
+    vi.advanceTimersToNextTimer();
+    expect(rows.shown).toEqual([0, 1, 2, 3, 4]);
+    vi.runAllTimers();
+    expect(rows.shown).toEqual(all);
+    expect(redraws).toEqual([3, 5, 7, 8]);
+  });
+
+  it('stops growing once stopped, and a new list starts over from its own head', () => {
+    const rows = new SlicedList<string>(() => undefined, 1, 1);
+    rows.show(['a', 'b', 'c']);
+    rows.stop();
+    vi.runAllTimers();
+    expect(rows.shown).toEqual(['a']);
+    rows.show(['x', 'y']);
+    expect(rows.shown).toEqual(['x']);
+    vi.runAllTimers();
+    expect(rows.shown).toEqual(['x', 'y']);
+  });
+});

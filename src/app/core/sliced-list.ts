@@ -1,0 +1,38 @@
+/**
+ * Puts a long list on screen a slice at a time: the first screenful at once, then one slice per
+ * task, so that building every row never holds the page in one long task. Rows are only ever
+ * added at the end, below what is already shown, so nothing on screen moves.
+ */
+export class SlicedList<T> {
+  /** The rows to draw now: a growing head of the whole list. */
+  shown: readonly T[] = [];
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    /** Asks the screen to draw `shown` again. */
+    private readonly redraw: () => void,
+    private readonly first: number,
+    private readonly step: number,
+  ) {}
+
+  show(all: readonly T[]): void {
+    this.stop();
+    this.shown = all.slice(0, this.first);
+    this.redraw();
+    this.grow(all);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private grow(all: readonly T[]): void {
+    if (this.shown.length >= all.length) return;
+    this.timer = setTimeout(() => {
+      this.shown = all.slice(0, this.shown.length + this.step);
+      this.redraw();
+      this.grow(all);
+    });
+  }
+}
