@@ -1,5 +1,7 @@
 // One Lighthouse run (mobile, simulated throttling) and the figures the benchmarks read from it.
 import { execFile } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -74,12 +76,23 @@ async function lighthouse(
   return JSON.parse(stdout) as LighthouseResult;
 }
 
+/** With LIGHTHOUSE_REPORTS set to a folder, every run's whole report is kept there to study. */
+function keepReport(url: string, lhr: LighthouseResult): void {
+  const folder = process.env['LIGHTHOUSE_REPORTS'];
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  const { port, pathname } = new URL(url);
+  const name = `${port}${pathname.replace(/[^a-z0-9]+/gi, '-')}-${Date.now()}.json`;
+  writeFileSync(join(folder, name), JSON.stringify(lhr));
+}
+
 export async function audit(
   url: string,
   extraChromeFlags: string[],
   extraArgs: string[] = [],
 ): Promise<PageRun> {
   const lhr = await lighthouse(url, extraChromeFlags, extraArgs);
+  keepReport(url, lhr);
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
   const scores: Record<string, number> = {};
   const failing: string[] = [];
