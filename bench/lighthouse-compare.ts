@@ -3,6 +3,7 @@
 //   node --import tsx bench/lighthouse-compare.ts build <folder>      build this tree into folder
 //   node --import tsx bench/lighthouse-compare.ts compare <folder>... compare built folders
 // Builds share fixed service ports (COMPARE_PORTS, "sandbox,location"), so they stay comparable.
+// COMPARE_APP_PORT moves the builds' own ports (47200 and up).
 import { ChildProcess, spawn } from 'node:child_process';
 import type { Server } from 'node:http';
 import { buildApp } from './app-under-test';
@@ -12,6 +13,9 @@ import { startPhotoStandIn } from './photo-stand-in';
 import { median } from './stats';
 
 const [sandboxPort, locationPort] = (process.env['COMPARE_PORTS'] ?? '47101,47102').split(',');
+// The builds are served from APP_PORT, APP_PORT + 1, ...; several comparisons can run at once
+// with their own ports.
+const APP_PORT = Number(process.env['COMPARE_APP_PORT'] ?? 47200);
 const RUNS = Number(process.env['LIGHTHOUSE_RUNS'] ?? 3);
 const env = {
   TAVENLY_SANDBOX_PORT: sandboxPort,
@@ -52,7 +56,7 @@ async function compare(folders: string[]): Promise<void> {
     const { serveFolder } = await import('../scripts/static-server.mjs');
     const urls: string[] = [];
     for (const [index, folder] of folders.entries()) {
-      const port = 47200 + index;
+      const port = APP_PORT + index;
       servers.push((await serveFolder(`${folder}/browser`, port)) as Server);
       urls.push(`http://127.0.0.1:${port}`);
     }
