@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { firstScreenAwaits } from '../core/first-screen-content';
 import { HttpFetch } from '../core/http-fetch';
 import { BreedRecord } from './breed-record.model';
 
@@ -17,7 +18,14 @@ export class BreedDataLoader {
    * The built list; undefined when the file cannot be read or decoded, and empty when it holds
    * no list of breeds. Failures are dropped here on purpose: the screens then show no rows.
    */
-  async load<T>(build: (record: BreedRecord) => T): Promise<T[] | undefined> {
+  load<T>(build: (record: BreedRecord) => T): Promise<T[] | undefined> {
+    const list = this.read(build);
+    // Opened first, a breed screen holds background work back until its rows are there.
+    firstScreenAwaits(list);
+    return list;
+  }
+
+  private async read<T>(build: (record: BreedRecord) => T): Promise<T[] | undefined> {
     let file: unknown;
     try {
       const response = await this.http.fetch(BREED_DATA_PATH);

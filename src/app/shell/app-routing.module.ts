@@ -1,6 +1,15 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { NgModule, inject, provideAppInitializer } from '@angular/core';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  Router,
+  RouterModule,
+  Routes,
+} from '@angular/router';
+import { first } from 'rxjs';
 import { HomePageModule } from '../screens/home/home.module';
+import { firstNavigationEnded } from './first-screen-idle';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 
 /** Every address in the app, in matching order. Each later screen is its own lazily loaded module. */
@@ -58,5 +67,20 @@ export const routes: Routes = [
 @NgModule({
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloadingStrategy })],
   exports: [RouterModule],
+  providers: [
+    // Background work waits for the first screen, which is on the page once this has ended.
+    provideAppInitializer(() => {
+      inject(Router)
+        .events.pipe(
+          first(
+            (event) =>
+              event instanceof NavigationEnd ||
+              event instanceof NavigationCancel ||
+              event instanceof NavigationError,
+          ),
+        )
+        .subscribe(() => firstNavigationEnded());
+    }),
+  ],
 })
 export class AppRoutingModule {}
