@@ -8,8 +8,10 @@ import {
   ViewChild,
 } from '@angular/core';
 import { ModalElement } from '../core/ionic/modal.element';
+import { SCREEN_FRAME } from '../core/screen-frame';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { PhotoCarouselComponent } from './photo-carousel.component';
 import { SlideConfig } from './slide-config.model';
 
 /**
@@ -21,7 +23,7 @@ import { SlideConfig } from './slide-config.model';
   selector: 'app-photoviewer',
   templateUrl: 'photoviewer.component.html',
   styleUrl: 'photoviewer.component.scss',
-  standalone: false,
+  imports: [ModalElement, ...SCREEN_FRAME, PhotoCarouselComponent],
 })
 export class PhotoviewerComponent {
   @Input() isOpen = false;

@@ -1,6 +1,10 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { AdOperations } from '../../ads/ad-operations.service';
+import { BackButtonElement } from '../../core/ionic/back-button.element';
+import { PhotoFallbackDirective } from '../../core/photo-fallback.directive';
+import { SCREEN_FRAME } from '../../core/screen-frame';
 import { SlicedList } from '../../core/sliced-list';
+import { PhotoviewerComponent } from '../../photoviewer/photoviewer.component';
 import { SlideConfig } from '../../photoviewer/slide-config.model';
 import { BreedDataLoader } from '../breed-data.loader';
 import { toGalleryItem } from '../breed-mappers';
@@ -12,7 +16,7 @@ import { GalleryItem } from '../gallery-item.model';
   selector: 'app-doggallery',
   templateUrl: 'doggallery.page.html',
   styleUrl: 'doggallery.page.scss',
-  standalone: false,
+  imports: [...SCREEN_FRAME, BackButtonElement, PhotoFallbackDirective, PhotoviewerComponent],
 })
 export class DoggalleryPage implements OnInit {
   /** Unset until the data file has been read; stays unset when it cannot be. */
