@@ -33,6 +33,8 @@ export class DoggalleryPage implements OnInit {
   private readonly changes = inject(ChangeDetectorRef);
   /** 125 tiles built in one go held the page for over a second; four fill a phone's screen. */
   readonly tiles = new SlicedList<GalleryItem>(() => this.changes.markForCheck(), 6, 4);
+  /** The tiles a phone shows before any scrolling, whose photos are not left to load lazily. */
+  readonly firstScreenful = 4;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.tiles.stop());
