@@ -3,6 +3,7 @@ import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { SCREEN_FRAME } from '../../../core/screen-frame';
+import { IconElement } from '../../../core/ionic/icon.element';
 import { BackButtonElement } from '../../../core/ionic/back-button.element';
 import { PetsearchPage } from './petsearch.page';
 
@@ -11,6 +12,7 @@ import { PetsearchPage } from './petsearch.page';
     CommonModule,
     FormsModule,
     ...SCREEN_FRAME,
+    IconElement,
     BackButtonElement,
     RouterModule.forChild([{ path: '', component: PetsearchPage }]),
   ],
