@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { SCREEN_FRAME } from '../../../core/screen-frame';
 import { IconElement } from '../../../core/ionic/icon.element';
@@ -10,7 +9,6 @@ import { PetsearchPage } from './petsearch.page';
 @NgModule({
   imports: [
     CommonModule,
-    FormsModule,
     ...SCREEN_FRAME,
     IconElement,
     BackButtonElement,
