@@ -41,6 +41,16 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Our own thin components for Ionic's elements carry Ionic's element names.
+    files: ['src/app/core/ionic/*.ts'],
+    rules: {
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'ion', style: 'kebab-case' },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -6,7 +6,8 @@ import { expect, test } from './support/test';
 test.use({ serviceWorkers: 'allow' });
 
 const BREED_COUNT = 125;
-const SCREEN_COUNT = 9;
+// The later screens, each a file of its own; the start screen is part of the first script.
+const SCREEN_COUNT = 8;
 
 /**
  * Waits until the service worker controls the page and holds every file of the app shell and

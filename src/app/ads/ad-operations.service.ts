@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
 import { HttpFetch } from '../core/http-fetch';
 import { logger } from '../core/logger';
 import { APP_SETTINGS } from '../core/settings';

@@ -7,7 +7,7 @@ import {
   Output,
   ViewChild,
 } from '@angular/core';
-import { IonModal } from '@ionic/angular/standalone';
+import { ModalElement } from '../core/ionic/modal.element';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { SlideConfig } from './slide-config.model';
@@ -30,7 +30,7 @@ export class PhotoviewerComponent {
   @Input() layout: 'sheet' | 'dark' = 'sheet';
   @Output() readonly closed = new EventEmitter<void>();
 
-  @ViewChild(IonModal, { read: ElementRef }) private modal?: ElementRef<HTMLIonModalElement>;
+  @ViewChild(ModalElement, { read: ElementRef }) private modal?: ElementRef<HTMLIonModalElement>;
 
   /** Whether the open sheet has its own browser history entry, which the back action pops. */
   private holdsHistoryEntry = false;

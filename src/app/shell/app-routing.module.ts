@@ -1,13 +1,13 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { HomePageModule } from '../screens/home/home.module';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 
-/** Every address in the app, in matching order. Each screen is its own lazily loaded module. */
+/** Every address in the app, in matching order. Each later screen is its own lazily loaded module. */
 export const routes: Routes = [
-  {
-    path: 'home',
-    loadChildren: () => import('../screens/home/home.module').then((m) => m.HomePageModule),
-  },
+  // The start screen is part of the first script: it is drawn in the same step as the app
+  // starts, instead of after one more download.
+  { path: 'home', loadChildren: () => HomePageModule },
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   {
     path: 'petdetails/:id',

@@ -1,20 +1,10 @@
-import { Component, inject } from '@angular/core';
-import { MenuController, NavController } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import {
-  heartOutline,
-  imagesOutline,
-  informationCircleOutline,
-  shareSocialOutline,
-  shieldCheckmarkOutline,
-  starOutline,
-} from 'ionicons/icons';
-import { PageViewerAdapter } from '../platform/page-viewer.adapter';
-import { ShareAdapter } from '../platform/share.adapter';
-import { UrlOpenerAdapter } from '../platform/url-opener.adapter';
-import { INVITATION_TEXT } from '../core/invitation-text';
-import { APP_SETTINGS } from '../core/settings';
-import { ADOPT_ENTRIES } from './menu-entries';
+import { Component, ViewChild, ViewContainerRef } from '@angular/core';
+import { afterFirstScreenIdle } from './first-screen-idle';
+
+// Where the side menu always shows beside the screens (Ionic's split pane, "lg").
+const WIDE_WINDOW = '(min-width: 992px)';
+
+const loadMenuEntries = () => import('./menu-entries.component');
 
 /** The frame of the app: the side menu beside the one outlet in which screens are shown. */
 @Component({
@@ -24,62 +14,24 @@ import { ADOPT_ENTRIES } from './menu-entries';
   standalone: false,
 })
 export class AppComponent {
-  readonly adoptEntries = ADOPT_ENTRIES;
+  @ViewChild('menuEntries', { read: ViewContainerRef, static: true })
+  private readonly menuEntries?: ViewContainerRef;
 
-  private readonly nav = inject(NavController);
-  private readonly menu = inject(MenuController);
-  private readonly settings = inject(APP_SETTINGS);
-  private readonly share = inject(ShareAdapter);
-  private readonly pageViewer = inject(PageViewerAdapter);
-  private readonly urlOpener = inject(UrlOpenerAdapter);
+  private entriesShown?: Promise<void>;
 
   constructor() {
-    addIcons({
-      informationCircleOutline,
-      imagesOutline,
-      heartOutline,
-      shieldCheckmarkOutline,
-      shareSocialOutline,
-      starOutline,
+    // A phone sees the menu only when it opens, so its entries are drawn then, not with the
+    // first screen; their code is fetched once the first screen is shown, so the menu opens
+    // with them at once.
+    if (window.matchMedia(WIDE_WINDOW).matches) void this.showMenuEntries();
+    else void afterFirstScreenIdle().then(() => loadMenuEntries());
+  }
+
+  /** Draws the menu's entries, once: as the menu starts to open, or at once on a wide window. */
+  showMenuEntries(): Promise<void> {
+    this.entriesShown ??= loadMenuEntries().then(({ MenuEntriesComponent }) => {
+      this.menuEntries?.createComponent(MenuEntriesComponent);
     });
-  }
-
-  async otherspet(animalid: number, animalname: string): Promise<void> {
-    await this.menu.close();
-    await this.nav.navigateForward(['petsearch', animalid, animalname]);
-  }
-
-  async breedslist(): Promise<void> {
-    await this.menu.close();
-    await this.nav.navigateForward(['breedslist']);
-  }
-
-  async dogbreedgallery(): Promise<void> {
-    await this.menu.close();
-    await this.nav.navigateForward(['doggallery']);
-  }
-
-  async fevpage(): Promise<void> {
-    await this.menu.close();
-    await this.nav.navigateForward(['fevpets']);
-  }
-
-  async privacy(): Promise<void> {
-    await this.menu.close();
-    await this.pageViewer.open(this.settings.privacyUrl);
-  }
-
-  /** Shares the invitation; the menu stays open. */
-  async tellfiend(): Promise<void> {
-    await this.share.share({
-      title: 'Tavenly',
-      text: INVITATION_TEXT,
-      url: this.settings.storeUrl,
-    });
-  }
-
-  /** Opens the store listing outside the app; the menu stays open. */
-  ratethisapp(): void {
-    this.urlOpener.open(this.settings.storeUrl);
+    return this.entriesShown;
   }
 }

@@ -7,22 +7,14 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonRouterOutlet,
-  IonSplitPane,
-  IonTitle,
-  IonToolbar,
-  IonicRouteStrategy,
-} from '@ionic/angular/standalone';
+import { IonicRouteStrategy } from '@ionic/angular/common';
+import { AppElement } from '../core/ionic/app.element';
+import { ContentElement } from '../core/ionic/content.element';
+import { HeaderElement } from '../core/ionic/header.element';
+import { ListElement } from '../core/ionic/list.element';
+import { MenuElement } from '../core/ionic/menu.element';
+import { RouterOutletElement } from '../core/ionic/router-outlet.element';
+import { SplitPaneElement } from '../core/ionic/split-pane.element';
 import { from } from 'rxjs';
 import { adSdkProvider } from '../ads/ad-sdk.provider';
 import { isNativePlatform } from '../platform/native-platform';
@@ -36,19 +28,13 @@ import { AppComponent } from './app.component';
   imports: [
     BrowserModule,
     AppRoutingModule,
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonRouterOutlet,
+    AppElement,
+    SplitPaneElement,
+    MenuElement,
+    HeaderElement,
+    ContentElement,
+    ListElement,
+    RouterOutletElement,
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),

@@ -1,8 +1,9 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular/standalone';
 import { SCREEN_FRAME } from '../../core/screen-frame';
+import { BackButtonElement } from '../../core/ionic/back-button.element';
+import { CardElement } from '../../core/ionic/card.element';
 import { PhotoFallbackDirective } from '../../core/photo-fallback.directive';
 import { PhotoviewerModule } from '../../photoviewer/photoviewer.module';
 import { BreeddetailsPage } from './breeddetails.page';
@@ -12,10 +13,8 @@ import { RatingBarComponent } from './rating-bar.component';
   imports: [
     CommonModule,
     ...SCREEN_FRAME,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardTitle,
+    BackButtonElement,
+    CardElement,
     PhotoFallbackDirective,
     PhotoviewerModule,
     RouterModule.forChild([{ path: '', component: BreeddetailsPage }]),

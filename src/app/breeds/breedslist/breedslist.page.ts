@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { NavController, ViewWillEnter } from '@ionic/angular/standalone';
+import { NavController, ViewWillEnter } from '@ionic/angular/common';
 import { AdOperations } from '../../ads/ad-operations.service';
 import { SlicedList } from '../../core/sliced-list';
 import { BreedDataLoader } from '../breed-data.loader';

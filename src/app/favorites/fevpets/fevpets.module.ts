@@ -1,8 +1,11 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonItem, IonList, IonSpinner } from '@ionic/angular/standalone';
 import { SCREEN_FRAME } from '../../core/screen-frame';
+import { IconElement } from '../../core/ionic/icon.element';
+import { ListElement } from '../../core/ionic/list.element';
+import { BackButtonElement } from '../../core/ionic/back-button.element';
+import { SpinnerElement } from '../../core/ionic/spinner.element';
 import { DecodeEntitiesPipe } from '../../petservice/decode-entities.pipe';
 import { FevpetsPage } from './fevpets.page';
 
@@ -10,9 +13,10 @@ import { FevpetsPage } from './fevpets.page';
   imports: [
     CommonModule,
     ...SCREEN_FRAME,
-    IonItem,
-    IonList,
-    IonSpinner,
+    IconElement,
+    BackButtonElement,
+    SpinnerElement,
+    ListElement,
     DecodeEntitiesPipe,
     RouterModule.forChild([{ path: '', component: FevpetsPage }]),
   ],

@@ -1,7 +1,6 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
-import { MenuController, NavController, ViewWillEnter } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { imagesOutline, menuOutline } from 'ionicons/icons';
+import { NavController, ViewWillEnter } from '@ionic/angular/common';
+import { MenuController } from '../../core/ionic/menu.controller';
 import { AdOperations } from '../../ads/ad-operations.service';
 import { ADOPT_ORDER, PetType, PetTypeName, adoptLabel, petType } from '../../core/pet-types';
 import { SPLASH_KEY } from '../../core/storage-keys';
@@ -47,10 +46,6 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly ads = inject(AdOperations);
   /** Ionic's lifecycle steps run outside any template event: the screen is told to redraw. */
   private readonly changes = inject(ChangeDetectorRef);
-
-  constructor() {
-    addIcons({ menuOutline, imagesOutline });
-  }
 
   ngOnInit(): void {
     // Runs on by itself once the platform is ready; nothing below waits for it.

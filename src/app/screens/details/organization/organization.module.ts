@@ -1,8 +1,11 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonCard, IonSpinner } from '@ionic/angular/standalone';
 import { SCREEN_FRAME } from '../../../core/screen-frame';
+import { IconElement } from '../../../core/ionic/icon.element';
+import { BackButtonElement } from '../../../core/ionic/back-button.element';
+import { CardElement } from '../../../core/ionic/card.element';
+import { SpinnerElement } from '../../../core/ionic/spinner.element';
 import { DecodeEntitiesPipe } from '../../../petservice/decode-entities.pipe';
 import { OrganizationPage } from './organization.page';
 
@@ -10,8 +13,10 @@ import { OrganizationPage } from './organization.page';
   imports: [
     CommonModule,
     ...SCREEN_FRAME,
-    IonCard,
-    IonSpinner,
+    IconElement,
+    BackButtonElement,
+    CardElement,
+    SpinnerElement,
     DecodeEntitiesPipe,
     RouterModule.forChild([{ path: '', component: OrganizationPage }]),
   ],

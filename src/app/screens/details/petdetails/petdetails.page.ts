@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
 import { AdOperations } from '../../../ads/ad-operations.service';
 import { addIcons } from 'ionicons';
 import { call, heart, heartOutline, images, mail, navigate, shareSocial } from 'ionicons/icons';

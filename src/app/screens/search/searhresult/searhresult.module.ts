@@ -1,8 +1,12 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/angular/standalone';
 import { SCREEN_FRAME } from '../../../core/screen-frame';
+import { IconElement } from '../../../core/ionic/icon.element';
+import { BackButtonElement } from '../../../core/ionic/back-button.element';
+import { InfiniteScrollElement } from '../../../core/ionic/infinite-scroll.element';
+import { InfiniteScrollContentElement } from '../../../core/ionic/infinite-scroll-content.element';
+import { SpinnerElement } from '../../../core/ionic/spinner.element';
 import { DecodeEntitiesPipe } from '../../../petservice/decode-entities.pipe';
 import { SearhresultPage } from './searhresult.page';
 
@@ -10,9 +14,11 @@ import { SearhresultPage } from './searhresult.page';
   imports: [
     CommonModule,
     ...SCREEN_FRAME,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonSpinner,
+    IconElement,
+    BackButtonElement,
+    InfiniteScrollElement,
+    InfiniteScrollContentElement,
+    SpinnerElement,
     DecodeEntitiesPipe,
     RouterModule.forChild([{ path: '', component: SearhresultPage }]),
   ],

@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { InfiniteScrollCustomEvent, NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { AdOperations } from '../../../ads/ad-operations.service';
 import { addIcons } from 'ionicons';
 import { navigateCircleOutline, refreshOutline } from 'ionicons/icons';

@@ -1,0 +1,88 @@
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import { addIcons } from 'ionicons';
+import {
+  heartOutline,
+  imagesOutline,
+  informationCircleOutline,
+  shareSocialOutline,
+  shieldCheckmarkOutline,
+  starOutline,
+} from 'ionicons/icons';
+import { IconElement } from '../core/ionic/icon.element';
+import { ListElement } from '../core/ionic/list.element';
+import { MenuController } from '../core/ionic/menu.controller';
+import { INVITATION_TEXT } from '../core/invitation-text';
+import { APP_SETTINGS } from '../core/settings';
+import { PageViewerAdapter } from '../platform/page-viewer.adapter';
+import { ShareAdapter } from '../platform/share.adapter';
+import { UrlOpenerAdapter } from '../platform/url-opener.adapter';
+import { ADOPT_ENTRIES } from './menu-entries';
+
+/** The side menu's entries: the kinds of pet to adopt, the breed screens, and the app's pages. */
+@Component({
+  selector: 'app-menu-entries',
+  templateUrl: 'menu-entries.component.html',
+  styleUrl: 'menu-entries.component.scss',
+  imports: [ListElement, IconElement],
+})
+export class MenuEntriesComponent {
+  readonly adoptEntries = ADOPT_ENTRIES;
+
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly share = inject(ShareAdapter);
+  private readonly pageViewer = inject(PageViewerAdapter);
+  private readonly urlOpener = inject(UrlOpenerAdapter);
+
+  constructor() {
+    addIcons({
+      informationCircleOutline,
+      imagesOutline,
+      heartOutline,
+      shieldCheckmarkOutline,
+      shareSocialOutline,
+      starOutline,
+    });
+  }
+
+  async otherspet(animalid: number, animalname: string): Promise<void> {
+    await this.menu.close();
+    await this.nav.navigateForward(['petsearch', animalid, animalname]);
+  }
+
+  async breedslist(): Promise<void> {
+    await this.menu.close();
+    await this.nav.navigateForward(['breedslist']);
+  }
+
+  async dogbreedgallery(): Promise<void> {
+    await this.menu.close();
+    await this.nav.navigateForward(['doggallery']);
+  }
+
+  async fevpage(): Promise<void> {
+    await this.menu.close();
+    await this.nav.navigateForward(['fevpets']);
+  }
+
+  async privacy(): Promise<void> {
+    await this.menu.close();
+    await this.pageViewer.open(this.settings.privacyUrl);
+  }
+
+  /** Shares the invitation; the menu stays open. */
+  async tellfiend(): Promise<void> {
+    await this.share.share({
+      title: 'Tavenly',
+      text: INVITATION_TEXT,
+      url: this.settings.storeUrl,
+    });
+  }
+
+  /** Opens the store listing outside the app; the menu stays open. */
+  ratethisapp(): void {
+    this.urlOpener.open(this.settings.storeUrl);
+  }
+}
