@@ -59,6 +59,24 @@ test.describe('with the shipped breed data file', () => {
   });
 });
 
+test('each breed screen reads the data file once as it opens, opened first or later', async ({
+  page,
+}) => {
+  await serveBreedData(page, { json: smallBreedData() });
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/assets/d.json')) reads.push(request.url());
+  });
+  await page.goto('/doggallery');
+  await expect(tiles(page)).toHaveCount(5);
+  expect(reads).toHaveLength(1);
+
+  await page.locator('app-doggallery ion-back-button').click();
+  await page.locator('app-home').getByText('Dog Breeds', { exact: true }).click();
+  await expect(rows(page)).toHaveCount(5);
+  expect(reads).toHaveLength(2);
+});
+
 test.describe('breeds list', () => {
   test('a row shows the thumbnail, the name, the group and the life span without a unit', async ({
     page,

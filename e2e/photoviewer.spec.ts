@@ -56,6 +56,25 @@ test.describe('photo viewer in the dog gallery', () => {
     expect(await page.evaluate(() => !!customElements.get('swiper-container'))).toBe(true);
   });
 
+  test('a tap while the viewer is still on its way opens it once it arrives', async ({ page }) => {
+    // The viewer's code is held back until the tile has been tapped.
+    let release: () => void = () => undefined;
+    const tapped = new Promise<void>((done) => (release = done));
+    let held = false;
+    await page.route(/\/photoviewer\.component-[\w-]+\.js$/, async (route) => {
+      held = true;
+      await tapped;
+      await route.continue();
+    });
+    await page.goto('/doggallery');
+    await page.locator('app-doggallery .tile').filter({ hasText: 'Basenji' }).click();
+    await expect.poll(() => held).toBe(true);
+    await expect(viewer(page)).toHaveCount(0);
+    release();
+    await expect(viewer(page)).toBeVisible();
+    await expect(slides(page)).toHaveCount(basenjiPhotos.length);
+  });
+
   test('shows all photos of the tapped breed in file order, one dot each', async ({ page }) => {
     await page.goto('/doggallery');
     await openGalleryViewer(page, 'Basenji');

@@ -1,4 +1,5 @@
 import { Page, Response } from '@playwright/test';
+import { servePhotos } from './support/breed-data';
 import { firstSandboxAnimal, sandboxUrl } from './support/sandbox';
 import { pickPlace, searchForm } from './support/search-form';
 import { expect, test } from './support/test';
@@ -68,4 +69,32 @@ test('on a first visit the service worker answers none of the outside services',
   expect(services.filter((answer) => answer.fromWorker)).toEqual([]);
   // The same record tells answers of the worker apart: the app's own files came from it.
   expect(answers.some((answer) => answer.fromWorker && answer.url.endsWith('.js'))).toBe(true);
+});
+
+test('a first visit of the gallery has its first photo before any work in the background', async ({
+  page,
+}) => {
+  await servePhotos(page);
+  // In order: each request the page makes, and each answer with where it came from.
+  const events: string[] = [];
+  page.on('request', (request) => events.push(`asked ${new URL(request.url()).pathname}`));
+  page.on('response', (response) =>
+    events.push(
+      `${response.fromServiceWorker() ? 'worker' : 'network'} ${new URL(response.url()).pathname}`,
+    ),
+  );
+  await page.goto('/doggallery');
+  await waitForWorkerControl(page);
+  await expect
+    .poll(() => events.some((event) => /^asked \/fevpets\.module-/.test(event)))
+    .toBe(true);
+
+  const photo = await page.locator('app-doggallery .tile img').first().getAttribute('src');
+  const photoAnswered = events.indexOf(`network ${new URL(photo ?? '').pathname}`);
+  expect(photoAnswered).toBeGreaterThanOrEqual(0);
+  // The menu's entries and the other screens are fetched once the first screen is shown.
+  const background = events.findIndex((event) =>
+    /^asked \/(menu-entries\.component|fevpets\.module)-/.test(event),
+  );
+  expect(background).toBeGreaterThan(photoAnswered);
 });

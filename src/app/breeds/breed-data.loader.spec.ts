@@ -68,6 +68,34 @@ describe('BreedDataLoader', () => {
     expect(sent).toHaveLength(2);
   });
 
+  it('takes a read started ahead instead of reading again, and only for the next load', async () => {
+    const file = { breedsinformation: [breed(1, ['https://a.test/1.jpg'])] };
+    const empty = () => json('{"breedsinformation":[]}');
+    const { sent, transport } = scriptedTransport(json(JSON.stringify(file)), empty);
+    const loader = loaderWith(transport);
+
+    loader.readAhead();
+    expect(sent).toHaveLength(1);
+    const ahead = await loader.load(toGalleryItem);
+    const again = await loader.load(toGalleryItem);
+
+    expect(sent).toHaveLength(2);
+    expect(ahead?.map((item) => item.dog_name)).toEqual(['Breed 1']);
+    expect(again).toEqual([]);
+  });
+
+  it('gives no list for a read ahead that failed, and reads afresh on the load after', async () => {
+    const { transport } = scriptedTransport(
+      new TypeError('Failed to fetch'),
+      json('{"breedsinformation":[]}'),
+    );
+    const loader = loaderWith(transport);
+
+    loader.readAhead();
+    await expect(loader.load(toBreedItem)).resolves.toBeUndefined();
+    await expect(loader.load(toBreedItem)).resolves.toEqual([]);
+  });
+
   const failures: { description: string; answer: Answer; expected: unknown[] | undefined }[] = [
     { description: 'a missing file', answer: json('Not found', 404), expected: undefined },
     { description: 'a failed read', answer: new TypeError('Failed to fetch'), expected: undefined },

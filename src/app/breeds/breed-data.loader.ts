@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { firstScreenAwaits } from '../core/first-screen-content';
 import { HttpFetch } from '../core/http-fetch';
 import { BreedRecord } from './breed-record.model';
 
@@ -6,21 +7,44 @@ import { BreedRecord } from './breed-record.model';
 const BREED_DATA_PATH = 'assets/d.json';
 
 /**
- * Reads the breed data file afresh on every call (nothing is cached, so each screen that starts
- * reads it again) and builds one record per breed, in file order, in one pass.
+ * Reads the breed data file afresh on every load (nothing is cached, so each screen that starts
+ * reads it again, or takes the read started ahead for it) and builds one record per breed, in
+ * file order, in one pass.
  */
 @Injectable({ providedIn: 'root' })
 export class BreedDataLoader {
   private readonly http = inject(HttpFetch);
+  /** A read started before its screen asked for it, for that screen's load to take. */
+  private ahead?: Promise<Response>;
+
+  /**
+   * Starts reading the file for a breed screen that is on its way, so that the read runs beside
+   * the download of the screen's code; the next load takes this read instead of starting one.
+   */
+  readAhead(): void {
+    const read = this.http.fetch(BREED_DATA_PATH);
+    // A failed read is met by the load that takes it; until then it is no error of its own.
+    read.catch(() => undefined);
+    this.ahead = read;
+  }
 
   /**
    * The built list; undefined when the file cannot be read or decoded, and empty when it holds
    * no list of breeds. Failures are dropped here on purpose: the screens then show no rows.
    */
-  async load<T>(build: (record: BreedRecord) => T): Promise<T[] | undefined> {
+  load<T>(build: (record: BreedRecord) => T): Promise<T[] | undefined> {
+    const list = this.read(build);
+    // Opened first, a breed screen holds background work back until its rows are there.
+    firstScreenAwaits(list);
+    return list;
+  }
+
+  private async read<T>(build: (record: BreedRecord) => T): Promise<T[] | undefined> {
     let file: unknown;
     try {
-      const response = await this.http.fetch(BREED_DATA_PATH);
+      const read = this.ahead ?? this.http.fetch(BREED_DATA_PATH);
+      this.ahead = undefined;
+      const response = await read;
       if (!response.ok) return undefined;
       file = JSON.parse(await response.text());
     } catch {

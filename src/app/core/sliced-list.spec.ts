@@ -12,8 +12,10 @@ describe('SlicedList', () => {
     expect(rows.shown).toEqual([0, 1, 2]);
     vi.advanceTimersToNextTimer();
     expect(rows.shown).toEqual([0, 1, 2, 3, 4]);
+    expect(rows.complete).toBe(false);
     vi.runAllTimers();
     expect(rows.shown).toEqual(all);
+    expect(rows.complete).toBe(true);
     expect(redraws).toEqual([3, 5, 7, 8]);
   });
 
@@ -25,7 +27,15 @@ describe('SlicedList', () => {
     expect(rows.shown).toEqual(['a']);
     rows.show(['x', 'y']);
     expect(rows.shown).toEqual(['x']);
+    expect(rows.complete).toBe(false);
     vi.runAllTimers();
     expect(rows.shown).toEqual(['x', 'y']);
+    expect(rows.complete).toBe(true);
+  });
+
+  it('is complete at once when the first rows are the whole list', () => {
+    const rows = new SlicedList<number>(() => undefined, 3, 2);
+    rows.show([1, 2]);
+    expect(rows.complete).toBe(true);
   });
 });

@@ -6,6 +6,8 @@
 export class SlicedList<T> {
   /** The rows to draw now: a growing head of the whole list. */
   shown: readonly T[] = [];
+  /** Whether `shown` has grown to the whole list. */
+  complete = false;
   private timer?: ReturnType<typeof setTimeout>;
 
   constructor(
@@ -28,7 +30,8 @@ export class SlicedList<T> {
   }
 
   private grow(all: readonly T[]): void {
-    if (this.shown.length >= all.length) return;
+    this.complete = this.shown.length >= all.length;
+    if (this.complete) return;
     this.timer = setTimeout(() => {
       this.shown = all.slice(0, this.shown.length + this.step);
       this.redraw();

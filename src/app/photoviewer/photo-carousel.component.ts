@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, Input, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  Input,
+  ViewChild,
+} from '@angular/core';
+import { PhotoFallbackDirective } from '../core/photo-fallback.directive';
 import type { SwiperContainer } from 'swiper/element';
 import { SlideConfig } from './slide-config.model';
 import { loadCarousel } from './swiper-loader';
@@ -37,7 +45,9 @@ const DOT_STYLES = `
   selector: 'app-photo-carousel',
   templateUrl: 'photo-carousel.component.html',
   styleUrl: 'photo-carousel.component.scss',
-  standalone: false,
+  imports: [PhotoFallbackDirective],
+  // The carousel is a custom element, registered when a viewer first opens.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PhotoCarouselComponent implements AfterViewInit {
   @Input({ required: true }) photos: string[] = [];

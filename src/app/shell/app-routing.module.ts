@@ -1,7 +1,35 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { NgModule, inject, provideAppInitializer } from '@angular/core';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  Router,
+  RouterModule,
+  Routes,
+} from '@angular/router';
+import { first } from 'rxjs';
+import { BreedDataLoader } from '../breeds/breed-data.loader';
 import { HomePageModule } from '../screens/home/home.module';
+import { firstNavigationEnded } from './first-screen-idle';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
+
+/**
+ * Loads a screen's code. When that is for a visit of the screen (not preloading it in the
+ * background), `visiting` first starts what the screen will fetch, so that it runs beside the
+ * download of the code instead of after it.
+ */
+function onVisit<T>(path: string, visiting: () => void, load: () => Promise<T>): () => Promise<T> {
+  return () => {
+    const router = inject(Router);
+    const visit = router.currentNavigation();
+    const target = visit ? router.serializeUrl(visit.extractedUrl).split(/[/?#]/)[1] : undefined;
+    if (target === path) visiting();
+    return load();
+  };
+}
+
+/** The breeds list and the gallery show the breed data file. */
+const breedDataAhead = () => inject(BreedDataLoader).readAhead();
 
 /** Every address in the app, in matching order. Each later screen is its own lazily loaded module. */
 export const routes: Routes = [
@@ -35,8 +63,9 @@ export const routes: Routes = [
   },
   {
     path: 'breedslist',
-    loadChildren: () =>
+    loadChildren: onVisit('breedslist', breedDataAhead, () =>
       import('../breeds/breedslist/breedslist.module').then((m) => m.BreedslistPageModule),
+    ),
   },
   {
     path: 'breeddetails',
@@ -45,8 +74,9 @@ export const routes: Routes = [
   },
   {
     path: 'doggallery',
-    loadChildren: () =>
+    loadChildren: onVisit('doggallery', breedDataAhead, () =>
       import('../breeds/doggallery/doggallery.module').then((m) => m.DoggalleryPageModule),
+    ),
   },
   {
     path: 'fevpets',
@@ -58,5 +88,20 @@ export const routes: Routes = [
 @NgModule({
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloadingStrategy })],
   exports: [RouterModule],
+  providers: [
+    // Background work waits for the first screen, which is on the page once this has ended.
+    provideAppInitializer(() => {
+      inject(Router)
+        .events.pipe(
+          first(
+            (event) =>
+              event instanceof NavigationEnd ||
+              event instanceof NavigationCancel ||
+              event instanceof NavigationError,
+          ),
+        )
+        .subscribe(() => firstNavigationEnded());
+    }),
+  ],
 })
 export class AppRoutingModule {}

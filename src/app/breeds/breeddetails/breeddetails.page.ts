@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { AdOperations } from '../../ads/ad-operations.service';
+import { firstScreenAwaits } from '../../core/first-screen-content';
 import { SlideConfig } from '../../photoviewer/slide-config.model';
 import { BreedHandoffStore } from '../breed-handoff.store';
 import { BreedItem } from '../breed-item.model';
@@ -26,8 +27,10 @@ export class BreeddetailsPage implements OnInit {
   private readonly changes = inject(ChangeDetectorRef);
 
   async ngOnInit(): Promise<void> {
-    await this.handoff.open();
-    void this.breeddetailsload();
+    const opened = this.handoff.open();
+    // Opened first, the screen holds background work back until its breed is there.
+    firstScreenAwaits(opened.then(() => this.breeddetailsload()));
+    await opened;
     // Without waiting for the breed: the ad may cover the screen before or after it shows.
     void this.showinterstial();
   }

@@ -1,6 +1,10 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { AdOperations } from '../../ads/ad-operations.service';
+import { BackButtonElement } from '../../core/ionic/back-button.element';
+import { PhotoFallbackDirective } from '../../core/photo-fallback.directive';
+import { SCREEN_FRAME } from '../../core/screen-frame';
 import { SlicedList } from '../../core/sliced-list';
+import { PhotoviewerComponent } from '../../photoviewer/photoviewer.component';
 import { SlideConfig } from '../../photoviewer/slide-config.model';
 import { BreedDataLoader } from '../breed-data.loader';
 import { toGalleryItem } from '../breed-mappers';
@@ -12,7 +16,7 @@ import { GalleryItem } from '../gallery-item.model';
   selector: 'app-doggallery',
   templateUrl: 'doggallery.page.html',
   styleUrl: 'doggallery.page.scss',
-  standalone: false,
+  imports: [...SCREEN_FRAME, BackButtonElement, PhotoFallbackDirective, PhotoviewerComponent],
 })
 export class DoggalleryPage implements OnInit {
   /** Unset until the data file has been read; stays unset when it cannot be. */
@@ -29,6 +33,8 @@ export class DoggalleryPage implements OnInit {
   private readonly changes = inject(ChangeDetectorRef);
   /** 125 tiles built in one go held the page for over a second; four fill a phone's screen. */
   readonly tiles = new SlicedList<GalleryItem>(() => this.changes.markForCheck(), 6, 4);
+  /** The tiles a phone shows before any scrolling, whose photos are not left to load lazily. */
+  readonly firstScreenful = 4;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.tiles.stop());
