@@ -271,11 +271,10 @@ function timeBareRequests(
       const started = performance.now();
       const tokenAnswer = await fetch(`${base}/oauth2/token`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
+        body: new URLSearchParams({
+          grant_type: 'client_credentials',
           client_id: key,
           client_secret: secret,
-          grant_type: 'client_credentials',
         }),
       });
       const { access_token } = (await tokenAnswer.json()) as { access_token: string };

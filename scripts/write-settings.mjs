@@ -1,10 +1,11 @@
 // Writes the build-time settings into the app: a generated TypeScript module, the ad SDK key file
-// and the app's page with the content security policy for these settings.
+// and the app's page with the content security policy for these settings and its icon.
 // Run before every build, serve and test so that the TAVENLY_* variables in force are the ones used.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp.mjs';
+import { withPageIcon } from './page-icon.mjs';
 import { readSettings } from '../config/settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,7 +23,8 @@ mkdirSync(dirname(adsFile), { recursive: true });
 writeFileSync(adsFile, JSON.stringify([adSdkKey]) + '\n');
 
 const template = readFileSync(join(root, 'src/index.template.html'), 'utf8');
+const icon = readFileSync(join(root, 'src/assets/icon/favicon.svg'), 'utf8');
 writeFileSync(
   join(root, 'src/index.generated.html'),
-  withContentSecurityPolicy(template, contentSecurityPolicy(appSettings)),
+  withPageIcon(withContentSecurityPolicy(template, contentSecurityPolicy(appSettings)), icon),
 );

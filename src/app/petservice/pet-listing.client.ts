@@ -86,15 +86,16 @@ export class PetListingClient {
 
   private async fetchToken(): Promise<string> {
     // With a token broker the app holds no secret: the broker adds the credentials itself.
+    // Form-encoded, as the service documents it; a plain form post also needs no permission
+    // request of its own from another origin, which is a round trip less before the first pets.
     const request: RequestInit = this.settings.tokenUrl
       ? { method: 'POST' }
       : {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({
+          body: new URLSearchParams({
+            grant_type: 'client_credentials',
             client_id: this.settings.petListingKey,
             client_secret: this.settings.petListingSecret,
-            grant_type: 'client_credentials',
           }),
         };
     const response = await this.send(

@@ -7,6 +7,7 @@ import {
   Output,
   ViewChild,
 } from '@angular/core';
+import { IconElement } from '../core/ionic/icon.element';
 import { ModalElement } from '../core/ionic/modal.element';
 import { SCREEN_FRAME } from '../core/screen-frame';
 import { addIcons } from 'ionicons';
@@ -23,7 +24,7 @@ import { SlideConfig } from './slide-config.model';
   selector: 'app-photoviewer',
   templateUrl: 'photoviewer.component.html',
   styleUrl: 'photoviewer.component.scss',
-  imports: [ModalElement, ...SCREEN_FRAME, PhotoCarouselComponent],
+  imports: [ModalElement, ...SCREEN_FRAME, IconElement, PhotoCarouselComponent],
 })
 export class PhotoviewerComponent {
   @Input() isOpen = false;

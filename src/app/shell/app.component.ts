@@ -1,4 +1,5 @@
 import { Component, ViewChild, ViewContainerRef } from '@angular/core';
+import { logger } from '../core/logger';
 import { afterFirstScreenIdle } from './first-screen-idle';
 
 // Where the side menu always shows beside the screens (Ionic's split pane, "lg").
@@ -24,14 +25,22 @@ export class AppComponent {
     // first screen; their code is fetched once the first screen is shown, so the menu opens
     // with them at once.
     if (window.matchMedia(WIDE_WINDOW).matches) void this.showMenuEntries();
-    else void afterFirstScreenIdle().then(() => loadMenuEntries());
+    // A prefetch that fails is left alone: opening the menu asks again.
+    else void afterFirstScreenIdle().then(() => loadMenuEntries().catch(() => undefined));
   }
 
   /** Draws the menu's entries, once: as the menu starts to open, or at once on a wide window. */
   showMenuEntries(): Promise<void> {
-    this.entriesShown ??= loadMenuEntries().then(({ MenuEntriesComponent }) => {
-      this.menuEntries?.createComponent(MenuEntriesComponent);
-    });
+    this.entriesShown ??= loadMenuEntries().then(
+      ({ MenuEntriesComponent }) => {
+        this.menuEntries?.createComponent(MenuEntriesComponent);
+      },
+      (failure: unknown) => {
+        // A dropped download is asked for again the next time the menu opens.
+        logger.error('The menu entries could not be loaded', failure);
+        this.entriesShown = undefined;
+      },
+    );
     return this.entriesShown;
   }
 }

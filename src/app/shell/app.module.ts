@@ -11,7 +11,6 @@ import { IonicRouteStrategy } from '@ionic/angular/common';
 import { AppElement } from '../core/ionic/app.element';
 import { ContentElement } from '../core/ionic/content.element';
 import { HeaderElement } from '../core/ionic/header.element';
-import { IconElement } from '../core/ionic/icon.element';
 import { ListElement } from '../core/ionic/list.element';
 import { MenuElement } from '../core/ionic/menu.element';
 import { RouterOutletElement } from '../core/ionic/router-outlet.element';
@@ -35,7 +34,6 @@ import { AppComponent } from './app.component';
     HeaderElement,
     ContentElement,
     ListElement,
-    IconElement,
     RouterOutletElement,
   ],
   providers: [

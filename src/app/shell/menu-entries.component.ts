@@ -10,6 +10,7 @@ import {
   starOutline,
 } from 'ionicons/icons';
 import { IconElement } from '../core/ionic/icon.element';
+import { inlinePicture } from '../core/inline-picture';
 import { ListElement } from '../core/ionic/list.element';
 import { MenuController } from '../core/ionic/menu.controller';
 import { INVITATION_TEXT } from '../core/invitation-text';
@@ -27,7 +28,10 @@ import { ADOPT_ENTRIES } from './menu-entries';
   imports: [ListElement, IconElement],
 })
 export class MenuEntriesComponent {
-  readonly adoptEntries = ADOPT_ENTRIES;
+  readonly adoptEntries = ADOPT_ENTRIES.map((entry) => ({
+    ...entry,
+    picture: inlinePicture(entry.picture),
+  }));
 
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);

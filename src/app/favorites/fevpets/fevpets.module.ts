@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
 import { SCREEN_FRAME } from '../../core/screen-frame';
+import { IconElement } from '../../core/ionic/icon.element';
 import { ListElement } from '../../core/ionic/list.element';
 import { BackButtonElement } from '../../core/ionic/back-button.element';
 import { SpinnerElement } from '../../core/ionic/spinner.element';
@@ -12,6 +13,7 @@ import { FevpetsPage } from './fevpets.page';
   imports: [
     CommonModule,
     ...SCREEN_FRAME,
+    IconElement,
     BackButtonElement,
     SpinnerElement,
     ListElement,

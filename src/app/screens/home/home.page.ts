@@ -1,8 +1,15 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { SafeHtml } from '@angular/platform-browser';
 import { NavController, ViewWillEnter } from '@ionic/angular/common';
+import animalPicture from '../../../assets/images/animal_11116824.svg' with { loader: 'text' };
+import dogIconPicture from '../../../assets/images/dog_icon.svg' with { loader: 'text' };
+import dogPicture from '../../../assets/images/dog_3079403.svg' with { loader: 'text' };
+import homeSearchPicture from '../../../assets/images/homesearch.svg' with { loader: 'text' };
+import hopePicture from '../../../assets/images/hope_8706113.svg' with { loader: 'text' };
+import horsePicture from '../../../assets/images/horse_12635821.svg' with { loader: 'text' };
+import sweatPicture from '../../../assets/images/sweat_10935025.svg' with { loader: 'text' };
+import { inlinePicture } from '../../core/inline-picture';
 import { MenuController } from '../../core/ionic/menu.controller';
-import { addIcons } from 'ionicons';
-import { imagesOutline, menuOutline } from 'ionicons/icons';
 import { AdOperations } from '../../ads/ad-operations.service';
 import { ADOPT_ORDER, PetType, PetTypeName, adoptLabel, petType } from '../../core/pet-types';
 import { SPLASH_KEY } from '../../core/storage-keys';
@@ -11,17 +18,18 @@ import { StatusBarAdapter } from '../../platform/status-bar.adapter';
 
 interface PetTile {
   label: string;
-  picture: string;
+  picture: SafeHtml;
   type: PetType;
   tone: string;
 }
 
-const TILE_LOOKS: Record<PetTypeName, { picture: string; tone: string }> = {
-  Dog: { picture: 'assets/images/dog_3079403.svg', tone: 'peach' },
-  Cat: { picture: 'assets/images/sweat_10935025.svg', tone: 'mint' },
-  Rabbit: { picture: 'assets/images/animal_11116824.svg', tone: 'lilac' },
-  Horse: { picture: 'assets/images/horse_12635821.svg', tone: 'sky' },
-  Bird: { picture: 'assets/images/hope_8706113.svg', tone: 'lemon' },
+// The screen's pictures travel inside its script: as files they were seven requests on every start.
+const TILE_LOOKS: Record<PetTypeName, { markup: string; tone: string }> = {
+  Dog: { markup: dogPicture, tone: 'peach' },
+  Cat: { markup: sweatPicture, tone: 'mint' },
+  Rabbit: { markup: animalPicture, tone: 'lilac' },
+  Horse: { markup: horsePicture, tone: 'sky' },
+  Bird: { markup: hopePicture, tone: 'lemon' },
 };
 
 /** The landing screen, and the place where each launch's start-up chores run. */
@@ -35,8 +43,11 @@ export class HomePage implements OnInit, ViewWillEnter {
   readonly dog = petType('Dog');
   readonly petTiles: readonly PetTile[] = ADOPT_ORDER.map((name) => {
     const type = petType(name);
-    return { label: adoptLabel(type), type, ...TILE_LOOKS[name] };
+    const { markup, tone } = TILE_LOOKS[name];
+    return { label: adoptLabel(type), type, tone, picture: inlinePicture(markup) };
   });
+  readonly searchPicture = inlinePicture(homeSearchPicture);
+  readonly breedsPicture = inlinePicture(dogIconPicture);
 
   /** Whether the splash overlay covers the screen. */
   splashVisible = false;
@@ -48,10 +59,6 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly ads = inject(AdOperations);
   /** Ionic's lifecycle steps run outside any template event: the screen is told to redraw. */
   private readonly changes = inject(ChangeDetectorRef);
-
-  constructor() {
-    addIcons({ menuOutline, imagesOutline });
-  }
 
   ngOnInit(): void {
     // Runs on by itself once the platform is ready; nothing below waits for it.

@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
 import { SCREEN_FRAME } from '../../../core/screen-frame';
+import { IconElement } from '../../../core/ionic/icon.element';
 import { BackButtonElement } from '../../../core/ionic/back-button.element';
 import { FooterElement } from '../../../core/ionic/footer.element';
 import { SpinnerElement } from '../../../core/ionic/spinner.element';
@@ -13,6 +14,7 @@ import { PetdetailsPage } from './petdetails.page';
   imports: [
     CommonModule,
     ...SCREEN_FRAME,
+    IconElement,
     BackButtonElement,
     FooterElement,
     SpinnerElement,

@@ -1,16 +1,16 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { SCREEN_FRAME } from '../../../core/screen-frame';
+import { IconElement } from '../../../core/ionic/icon.element';
 import { BackButtonElement } from '../../../core/ionic/back-button.element';
 import { PetsearchPage } from './petsearch.page';
 
 @NgModule({
   imports: [
     CommonModule,
-    FormsModule,
     ...SCREEN_FRAME,
+    IconElement,
     BackButtonElement,
     RouterModule.forChild([{ path: '', component: PetsearchPage }]),
   ],

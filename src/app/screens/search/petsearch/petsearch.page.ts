@@ -109,6 +109,11 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
   }
 
   /** Every key release with two characters or more asks for suggestions; only an answer for the field's text is shown. */
+  /** Keeps what the field holds: the place the search will ask for, as typed or as picked. */
+  onLocationInput(event: Event): void {
+    if (event.target instanceof HTMLInputElement) this.loaction = event.target.value;
+  }
+
   onKeyPressed(event: Event): void {
     const text = event.target instanceof HTMLInputElement ? event.target.value : '';
     if (Array.from(text).length <= 1) {

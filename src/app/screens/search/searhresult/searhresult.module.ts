@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
 import { SCREEN_FRAME } from '../../../core/screen-frame';
+import { IconElement } from '../../../core/ionic/icon.element';
 import { BackButtonElement } from '../../../core/ionic/back-button.element';
 import { InfiniteScrollElement } from '../../../core/ionic/infinite-scroll.element';
 import { InfiniteScrollContentElement } from '../../../core/ionic/infinite-scroll-content.element';
@@ -13,6 +14,7 @@ import { SearhresultPage } from './searhresult.page';
   imports: [
     CommonModule,
     ...SCREEN_FRAME,
+    IconElement,
     BackButtonElement,
     InfiniteScrollElement,
     InfiniteScrollContentElement,
