@@ -9,6 +9,7 @@ import {
 } from '@angular/router';
 import { first } from 'rxjs';
 import { BreedDataLoader } from '../breeds/breed-data.loader';
+import { BreedHandoffStore } from '../breeds/breed-handoff.store';
 import { HomePageModule } from '../screens/home/home.module';
 import { firstNavigationEnded } from './first-screen-idle';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
@@ -30,6 +31,11 @@ function onVisit<T>(path: string, visiting: () => void, load: () => Promise<T>):
 
 /** The breeds list and the gallery show the breed data file. */
 const breedDataAhead = () => inject(BreedDataLoader).readAhead();
+/**
+ * Breed details shows the breed handed over through the key-value store, whose library is
+ * loaded and opened on first use.
+ */
+const breedHandoffAhead = () => void inject(BreedHandoffStore).open();
 
 /** Every address in the app, in matching order. Each later screen is its own lazily loaded module. */
 export const routes: Routes = [
@@ -69,8 +75,9 @@ export const routes: Routes = [
   },
   {
     path: 'breeddetails',
-    loadChildren: () =>
+    loadChildren: onVisit('breeddetails', breedHandoffAhead, () =>
       import('../breeds/breeddetails/breeddetails.module').then((m) => m.BreeddetailsPageModule),
+    ),
   },
   {
     path: 'doggallery',
