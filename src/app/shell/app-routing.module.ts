@@ -11,7 +11,7 @@ import { first } from 'rxjs';
 import { BreedDataLoader } from '../breeds/breed-data.loader';
 import { BreedHandoffStore } from '../breeds/breed-handoff.store';
 import { HomePageModule } from '../screens/home/home.module';
-import { firstNavigationEnded } from './first-screen-idle';
+import { firstNavigationEnded } from '../core/first-screen-idle';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 
 /**

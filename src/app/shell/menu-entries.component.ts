@@ -15,9 +15,7 @@ import { ListElement } from '../core/ionic/list.element';
 import { MenuController } from '../core/ionic/menu.controller';
 import { INVITATION_TEXT } from '../core/invitation-text';
 import { APP_SETTINGS } from '../core/settings';
-import { PageViewerAdapter } from '../platform/page-viewer.adapter';
-import { ShareAdapter } from '../platform/share.adapter';
-import { UrlOpenerAdapter } from '../platform/url-opener.adapter';
+import { PageViewerAdapter, ShareAdapter, UrlOpenerAdapter } from '../platform/device-actions';
 import { ADOPT_ENTRIES } from './menu-entries';
 
 /** The side menu's entries: the kinds of pet to adopt, the breed screens, and the app's pages. */

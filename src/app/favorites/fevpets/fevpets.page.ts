@@ -35,6 +35,7 @@ export class FevpetsPage implements ViewWillEnter {
 
   constructor() {
     addIcons({ trashOutline });
+    this.removalDialog.warmUp();
   }
 
   ionViewWillEnter(): void {

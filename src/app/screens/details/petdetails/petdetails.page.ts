@@ -7,13 +7,19 @@ import { call, heart, heartOutline, images, mail, navigate, shareSocial } from '
 import { FavoriteRemovalDialog } from '../../../favorites/favorite-removal.dialog';
 import { FavoritesStore } from '../../../favorites/favorites.store';
 import { ServicePhoto } from '../../../petservice/pet-listing.model';
+import { PhotoviewerComponent } from '../../../photoviewer/photoviewer.component';
 import { SlideConfig } from '../../../photoviewer/slide-config.model';
+import { SCREEN_FRAME } from '../../../core/screen-frame';
+import { IconElement } from '../../../core/ionic/icon.element';
+import { BackButtonElement } from '../../../core/ionic/back-button.element';
+import { FooterElement } from '../../../core/ionic/footer.element';
+import { SpinnerElement } from '../../../core/ionic/spinner.element';
+import { afterFirstScreenIdle } from '../../../core/first-screen-idle';
 import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
-import { decodeEntities } from '../../../petservice/decode-entities.pipe';
+import { DecodeEntitiesPipe, decodeEntities } from '../../../petservice/decode-entities.pipe';
 import { toDetailsRecord } from '../../../petservice/pet-record.mapper';
 import { DetailsPetRecord } from '../../../petservice/pet-record.model';
-import { ShareAdapter } from '../../../platform/share.adapter';
-import { UrlOpenerAdapter } from '../../../platform/url-opener.adapter';
+import { ShareAdapter, UrlOpenerAdapter } from '../../../platform/device-actions';
 import { logger } from '../../../core/logger';
 import { INVITATION_TEXT } from '../../../core/invitation-text';
 import { APP_SETTINGS } from '../../../core/settings';
@@ -23,7 +29,15 @@ import { APP_SETTINGS } from '../../../core/settings';
   selector: 'app-petdetails',
   templateUrl: 'petdetails.page.html',
   styleUrl: 'petdetails.page.scss',
-  standalone: false,
+  imports: [
+    ...SCREEN_FRAME,
+    IconElement,
+    BackButtonElement,
+    FooterElement,
+    SpinnerElement,
+    DecodeEntitiesPipe,
+    PhotoviewerComponent,
+  ],
 })
 export class PetdetailsPage implements OnInit {
   /** The pet's id as the address carries it. */
@@ -37,6 +51,8 @@ export class PetdetailsPage implements OnInit {
   private saving = false;
 
   detailsisModalOpen = false;
+  /** The photo viewer's code is wanted: the screen has been shown. */
+  viewerWanted = false;
   getallphotos: string[] = [];
   readonly detailsslide: SlideConfig = { slidesPerView: 1, pagination: true, zoom: false };
 
@@ -54,6 +70,11 @@ export class PetdetailsPage implements OnInit {
 
   constructor() {
     addIcons({ call, heart, heartOutline, images, mail, navigate, shareSocial });
+    this.removalDialog.warmUp();
+    void afterFirstScreenIdle().then(() => {
+      this.viewerWanted = true;
+      this.changes.markForCheck();
+    });
   }
 
   ngOnInit(): void {

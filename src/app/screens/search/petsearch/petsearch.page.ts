@@ -69,6 +69,7 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
 
   constructor() {
     addIcons({ locationSharp, searchOutline });
+    this.alerts.warmUp();
   }
 
   ngOnInit(): void {
