@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import { addIcons } from 'ionicons';
 import {
   heartOutline,
   imagesOutline,
@@ -26,6 +25,16 @@ import { ADOPT_ENTRIES } from './menu-entries';
   imports: [ListElement, IconElement],
 })
 export class MenuEntriesComponent {
+  /** The icons the template draws, handed to the icon element as their pictures. */
+  readonly icons = {
+    informationCircleOutline,
+    imagesOutline,
+    heartOutline,
+    shieldCheckmarkOutline,
+    shareSocialOutline,
+    starOutline,
+  };
+
   readonly adoptEntries = ADOPT_ENTRIES.map((entry) => ({
     ...entry,
     picture: inlinePicture(entry.picture),
@@ -37,17 +46,6 @@ export class MenuEntriesComponent {
   private readonly share = inject(ShareAdapter);
   private readonly pageViewer = inject(PageViewerAdapter);
   private readonly urlOpener = inject(UrlOpenerAdapter);
-
-  constructor() {
-    addIcons({
-      informationCircleOutline,
-      imagesOutline,
-      heartOutline,
-      shieldCheckmarkOutline,
-      shareSocialOutline,
-      starOutline,
-    });
-  }
 
   async otherspet(animalid: number, animalname: string): Promise<void> {
     await this.menu.close();

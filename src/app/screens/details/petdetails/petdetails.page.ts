@@ -2,7 +2,6 @@ import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { AdOperations } from '../../../ads/ad-operations.service';
-import { addIcons } from 'ionicons';
 import { call, heart, heartOutline, images, mail, navigate, shareSocial } from 'ionicons/icons';
 import { FavoriteRemovalDialog } from '../../../favorites/favorite-removal.dialog';
 import { FavoritesStore } from '../../../favorites/favorites.store';
@@ -40,6 +39,9 @@ import { APP_SETTINGS } from '../../../core/settings';
   ],
 })
 export class PetdetailsPage implements OnInit {
+  /** The icons the template draws, handed to the icon element as their pictures. */
+  readonly icons = { call, heart, heartOutline, images, mail, navigate, shareSocial };
+
   /** The pet's id as the address carries it. */
   id = '';
   /** The one pet shown; absent until the service has answered with an animal. */
@@ -69,7 +71,6 @@ export class PetdetailsPage implements OnInit {
   private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
-    addIcons({ call, heart, heartOutline, images, mail, navigate, shareSocial });
     this.removalDialog.warmUp();
     void afterFirstScreenIdle().then(() => {
       this.viewerWanted = true;

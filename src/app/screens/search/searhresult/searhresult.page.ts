@@ -3,7 +3,6 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { AdOperations } from '../../../ads/ad-operations.service';
-import { addIcons } from 'ionicons';
 import { navigateCircleOutline, refreshOutline } from 'ionicons/icons';
 import { AnimalSearchQuery } from '../../../petservice/pet-listing.model';
 import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
@@ -28,6 +27,9 @@ const NO_FILTER = 'null';
   standalone: false,
 })
 export class SearhresultPage implements OnInit {
+  /** The icons the template draws, handed to the icon element as their pictures. */
+  readonly icons = { navigateCircleOutline, refreshOutline };
+
   /** The pets shown, page after page, in the order received. */
   insertdata: ListPetRecord[] = [];
   /**
@@ -64,10 +66,6 @@ export class SearhresultPage implements OnInit {
   private readonly ads = inject(AdOperations);
   /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
   private readonly changes = inject(ChangeDetectorRef);
-
-  constructor() {
-    addIcons({ navigateCircleOutline, refreshOutline });
-  }
 
   ngOnInit(): void {
     void this.searchresultload();
