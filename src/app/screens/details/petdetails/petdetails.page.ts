@@ -11,7 +11,6 @@ import { SlideConfig } from '../../../photoviewer/slide-config.model';
 import { SCREEN_FRAME } from '../../../core/screen-frame';
 import { IconElement } from '../../../core/ionic/icon.element';
 import { BackButtonElement } from '../../../core/ionic/back-button.element';
-import { FooterElement } from '../../../core/ionic/footer.element';
 import { SpinnerElement } from '../../../core/ionic/spinner.element';
 import { afterFirstScreenIdle } from '../../../core/first-screen-idle';
 import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
@@ -32,7 +31,6 @@ import { APP_SETTINGS } from '../../../core/settings';
     ...SCREEN_FRAME,
     IconElement,
     BackButtonElement,
-    FooterElement,
     SpinnerElement,
     DecodeEntitiesPipe,
     PhotoviewerComponent,
