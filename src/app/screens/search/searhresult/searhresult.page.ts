@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
@@ -9,6 +9,7 @@ import { PetListingClientFactory } from '../../../petservice/pet-listing-client.
 import { toListRecords } from '../../../petservice/pet-record.mapper';
 import { ListPetRecord } from '../../../petservice/pet-record.model';
 import { logger } from '../../../core/logger';
+import { SlicedList } from '../../../core/sliced-list';
 import { breedLine, placeLine } from './pet-card-lines';
 
 /** What the load-more control needs from the screen: to be told a page has settled. */
@@ -66,6 +67,15 @@ export class SearhresultPage implements OnInit {
   private readonly ads = inject(AdOperations);
   /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
   private readonly changes = inject(ChangeDetectorRef);
+  /**
+   * The cards drawn so far: a page of ten built in one go held a phone for a long task as it
+   * arrived; four fill the first screen, the rest follow a few per task.
+   */
+  readonly cards = new SlicedList<ListPetRecord>(() => this.changes.markForCheck(), 4, 3);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.cards.stop());
+  }
 
   ngOnInit(): void {
     void this.searchresultload();
@@ -94,6 +104,7 @@ export class SearhresultPage implements OnInit {
       }
       if (answer.received > 0) {
         this.insertdata = [...this.insertdata, ...records];
+        this.cards.extend(this.insertdata);
       } else {
         this.noResults = true;
       }
