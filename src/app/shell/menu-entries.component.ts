@@ -12,7 +12,6 @@ import { IconElement } from '../core/ionic/icon.element';
 import { inlinePicture } from '../core/inline-picture';
 import { ListElement } from '../core/ionic/list.element';
 import { MenuController } from '../core/ionic/menu.controller';
-import { INVITATION_TEXT } from '../core/invitation-text';
 import { APP_SETTINGS } from '../core/settings';
 import { PageViewerAdapter, ShareAdapter, UrlOpenerAdapter } from '../platform/device-actions';
 import { ADOPT_ENTRIES } from './menu-entries';
@@ -74,11 +73,7 @@ export class MenuEntriesComponent {
 
   /** Shares the invitation; the menu stays open. */
   async tellfiend(): Promise<void> {
-    await this.share.share({
-      title: 'Tavenly',
-      text: INVITATION_TEXT,
-      url: this.settings.storeUrl,
-    });
+    await this.share.shareInvitation('Tavenly');
   }
 
   /** Opens the store listing outside the app; the menu stays open. */

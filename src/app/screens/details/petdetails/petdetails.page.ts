@@ -19,8 +19,6 @@ import { toDetailsRecord } from '../../../petservice/pet-record.mapper';
 import { DetailsPetRecord } from '../../../petservice/pet-record.model';
 import { ShareAdapter, UrlOpenerAdapter } from '../../../platform/device-actions';
 import { logger } from '../../../core/logger';
-import { INVITATION_TEXT } from '../../../core/invitation-text';
-import { APP_SETTINGS } from '../../../core/settings';
 
 /** One adoptable pet, fetched by its id, with the ways to reach it and to keep it. */
 @Component({
@@ -63,7 +61,6 @@ export class PetdetailsPage implements OnInit {
   private readonly removalDialog = inject(FavoriteRemovalDialog);
   private readonly shareSheet = inject(ShareAdapter);
   private readonly urlOpener = inject(UrlOpenerAdapter);
-  private readonly settings = inject(APP_SETTINGS);
   private readonly ads = inject(AdOperations);
   /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
   private readonly changes = inject(ChangeDetectorRef);
@@ -155,11 +152,7 @@ export class PetdetailsPage implements OnInit {
   /** Shares the app; of the pet only its name goes with it. */
   async sharedog(): Promise<void> {
     const name = this.petdetailsdata?.[0]?.name;
-    await this.shareSheet.share({
-      title: 'Adopt pet' + decodeEntities(name ?? ''),
-      text: INVITATION_TEXT,
-      url: this.settings.storeUrl,
-    });
+    await this.shareSheet.shareInvitation('Adopt pet' + decodeEntities(name ?? ''));
   }
 
   clicktoemail(): void {
