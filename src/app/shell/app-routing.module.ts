@@ -10,6 +10,7 @@ import {
 import { first } from 'rxjs';
 import { BreedDataLoader } from '../breeds/breed-data.loader';
 import { BreedHandoffStore } from '../breeds/breed-handoff.store';
+import { AccessTokenAhead } from '../petservice/access-token-ahead.service';
 import { HomePageModule } from '../screens/home/home.module';
 import { firstNavigationEnded } from './first-screen-idle';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
@@ -36,6 +37,8 @@ const breedDataAhead = () => inject(BreedDataLoader).readAhead();
  * loaded and opened on first use.
  */
 const breedHandoffAhead = () => void inject(BreedHandoffStore).open();
+/** The service screens' first request needs a token, which needs nothing from their code. */
+const tokenAhead = () => inject(AccessTokenAhead).start();
 
 /** Every address in the app, in matching order. Each later screen is its own lazily loaded module. */
 export const routes: Routes = [
@@ -45,15 +48,17 @@ export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   {
     path: 'petdetails/:id',
-    loadChildren: () =>
+    loadChildren: onVisit('petdetails', tokenAhead, () =>
       import('../screens/details/petdetails/petdetails.module').then((m) => m.PetdetailsPageModule),
+    ),
   },
   {
     path: 'organization/:shelterid',
-    loadChildren: () =>
+    loadChildren: onVisit('organization', tokenAhead, () =>
       import('../screens/details/organization/organization.module').then(
         (m) => m.OrganizationPageModule,
       ),
+    ),
   },
   {
     path: 'petsearch/:animalid/:animalname',
@@ -62,10 +67,11 @@ export const routes: Routes = [
   },
   {
     path: 'searhresult/:loaction/:animals/:breeds/:gender/:animalsize/:animalsage',
-    loadChildren: () =>
+    loadChildren: onVisit('searhresult', tokenAhead, () =>
       import('../screens/search/searhresult/searhresult.module').then(
         (m) => m.SearhresultPageModule,
       ),
+    ),
   },
   {
     path: 'breedslist',
