@@ -1,4 +1,3 @@
-import { atBase } from '../core/base-address';
 import { FetchTransport } from '../core/fetch-transport';
 import { isJsonObject } from '../core/json-record';
 import { logger } from '../core/logger';
@@ -13,12 +12,15 @@ import {
 import { PetListingError } from './pet-listing.error';
 import { PetListingExchange } from './pet-listing.exchange';
 import { AccessTokenRequest } from './access-token.request';
+import { pathSegment } from './path-segment';
+import type { ServiceRequestAhead } from './service-request-ahead.service';
 import { decodeAnimal, decodeOrganization } from './service-answer.decoder';
 
 /**
  * A client of the pet-listing service for one request: its first operation fetches an access
- * token (or takes the one fetched ahead for it), which it then sends with that request. Nothing
- * is cached or retried, so every request of the app is preceded by its own token request.
+ * token, which it then sends with that request, or takes what was fetched ahead for it (the
+ * token, or the whole answer). Nothing is cached or retried, so every request of the app is
+ * preceded by its own token request.
  *
  * Every answer is checked before it is handed on, and no failure it raises carries the key or
  * the secret: texts that come from the service are cleaned of both, and failures of the
@@ -29,13 +31,13 @@ export class PetListingClient {
   private readonly exchange: PetListingExchange;
 
   /**
-   * `tokenAhead` may hand over a token whose request was started before this client was made,
-   * for this client to use instead of asking for one itself.
+   * `ahead` may hand over a token, or a whole answer, whose request was started before this
+   * client was made, for this client to use instead of sending that request itself.
    */
   constructor(
     private readonly settings: AppSettings,
     fetchFn: FetchTransport,
-    private readonly tokenAhead: () => Promise<string> | undefined = () => undefined,
+    private readonly ahead?: Pick<ServiceRequestAhead, 'takeToken' | 'takeRead'>,
   ) {
     this.exchange = new PetListingExchange(settings, fetchFn);
   }
@@ -84,26 +86,16 @@ export class PetListingClient {
   }
 
   private async get(path: string): Promise<unknown> {
-    const token = await this.accessToken();
-    const response = await this.exchange.send(atBase(this.settings.petListingUrl, path), {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    return this.exchange.readJson(response);
+    const ahead = this.ahead?.takeRead(path);
+    if (ahead) return ahead;
+    return this.exchange.read(path, await this.accessToken());
   }
 
   private accessToken(): Promise<string> {
-    this.token ??= this.tokenAhead() ?? new AccessTokenRequest(this.settings, this.exchange).send();
+    this.token ??=
+      this.ahead?.takeToken() ?? new AccessTokenRequest(this.settings, this.exchange).send();
     return this.token;
   }
-}
-
-/** An id as exactly one path segment: it can never reach another resource of the service. */
-function pathSegment(id: string | number): string {
-  const text = String(id);
-  if (text === '' || text === '.' || text === '..') {
-    throw new PetListingError('Not an id');
-  }
-  return encodeURIComponent(text);
 }
 
 function describe(failure: unknown): string {

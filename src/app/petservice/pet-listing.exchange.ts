@@ -1,3 +1,4 @@
+import { atBase } from '../core/base-address';
 import { AppSettings } from '../core/app-settings.model';
 import { FetchTransport } from '../core/fetch-transport';
 import { isJsonObject } from '../core/json-record';
@@ -14,6 +15,14 @@ export class PetListingExchange {
     private readonly settings: AppSettings,
     private readonly fetchFn: FetchTransport,
   ) {}
+
+  /** The answer to a GET of the service's `path`, sent with `token`. */
+  async read(path: string, token: string): Promise<unknown> {
+    const response = await this.send(atBase(this.settings.petListingUrl, path), {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return this.readJson(response);
+  }
 
   /** The answer of a request that succeeded. */
   async send(url: string, init: RequestInit): Promise<Response> {
