@@ -186,5 +186,7 @@ test('a favorite whose pet is gone from the service opens an empty details scree
   await list(page).getByText('Gone').click();
   await expect(page).toHaveURL(/\/petdetails\/800$/);
   await expect(page.locator('app-petdetails .loderlo')).toBeHidden();
-  await expect(page.locator('app-petdetails .card, app-petdetails footer.footer-bar')).toHaveCount(0);
+  await expect(page.locator('app-petdetails .card, app-petdetails footer.footer-bar')).toHaveCount(
+    0,
+  );
 });
