@@ -2,6 +2,7 @@ import { FetchTransport } from '../core/fetch-transport';
 import { isJsonObject } from '../core/json-record';
 import { logger } from '../core/logger';
 import { AppSettings } from '../core/app-settings.model';
+import { animalSearchPath } from './animal-search-path';
 import { MalformedAnswerError } from './malformed-answer.error';
 import {
   AnimalSearchPage,
@@ -44,9 +45,7 @@ export class PetListingClient {
 
   /** A page of animals; a malformed animal is logged and left out, the others are kept. */
   async searchAnimals(query: AnimalSearchQuery): Promise<AnimalSearchPage> {
-    const fields = new URLSearchParams();
-    for (const [name, value] of Object.entries(query)) fields.append(name, String(value));
-    const answer = await this.get(`/animals?${fields.toString()}`);
+    const answer = await this.get(animalSearchPath(query));
     const entries = isJsonObject(answer) ? answer['animals'] : undefined;
     if (!Array.isArray(entries)) throw new PetListingError('The answer holds no list of animals');
     const animals = entries.flatMap((entry: unknown, index) => {

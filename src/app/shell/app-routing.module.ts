@@ -11,9 +11,11 @@ import {
 import { first } from 'rxjs';
 import { BreedDataLoader } from '../breeds/breed-data.loader';
 import { BreedHandoffStore } from '../breeds/breed-handoff.store';
+import { animalSearchPath } from '../petservice/animal-search-path';
 import { pathSegment } from '../petservice/path-segment';
 import { ServiceRequestAhead } from '../petservice/service-request-ahead.service';
 import { HomePageModule } from '../screens/home/home.module';
+import { RESULTS_PARAMS, resultsQuery } from '../screens/search/searhresult/results-query';
 import { firstNavigationEnded } from '../core/first-screen-idle';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 
@@ -44,6 +46,11 @@ const breedDataAhead = () => inject(BreedDataLoader).readAhead();
 const breedHandoffAhead = () => void inject(BreedHandoffStore).open();
 /** The service screens' first request needs a token, which needs nothing from their code. */
 const tokenAhead = () => inject(ServiceRequestAhead).startToken();
+/** The results screen's first request is the search its address stands for, at page 1. */
+const searchAhead = ([, ...values]: string[]) => {
+  const query = resultsQuery((name) => values[RESULTS_PARAMS.indexOf(name)] ?? null, 1);
+  inject(ServiceRequestAhead).startRead(animalSearchPath(query));
+};
 /** Pet details' first request, for the pet whose id is in the address, needs nothing either. */
 const readAhead =
   (resource: string) =>
@@ -85,7 +92,7 @@ export const routes: Routes = [
   },
   {
     path: 'searhresult/:loaction/:animals/:breeds/:gender/:animalsize/:animalsage',
-    loadChildren: onVisit('searhresult', tokenAhead, () =>
+    loadChildren: onVisit('searhresult', searchAhead, () =>
       import('../screens/search/searhresult/searhresult.module').then(
         (m) => m.SearhresultPageModule,
       ),

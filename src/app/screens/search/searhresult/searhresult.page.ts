@@ -11,14 +11,12 @@ import { ListPetRecord } from '../../../petservice/pet-record.model';
 import { logger } from '../../../core/logger';
 import { SlicedList } from '../../../core/sliced-list';
 import { breedLine, placeLine } from './pet-card-lines';
+import { resultsQuery } from './results-query';
 
 /** What the load-more control needs from the screen: to be told a page has settled. */
 interface LoadMoreControl {
   complete(): Promise<void>;
 }
-
-/** The address carries this for an optional filter that has no value. */
-const NO_FILTER = 'null';
 
 /** The pets nearest to the searched place, ten per page, more as the list is scrolled. */
 @Component({
@@ -162,31 +160,17 @@ export class SearhresultPage implements OnInit {
   }
 
   private readAddress(): void {
-    const params = this.route.snapshot.paramMap;
-    const filter = (name: string) => {
-      const value = params.get(name) ?? '';
-      return value === NO_FILTER ? '' : value;
-    };
-    this.loaction = params.get('loaction') ?? '';
-    this.animals = params.get('animals') ?? '';
-    this.breeds = filter('breeds');
-    this.gender = filter('gender');
-    this.animalsize = filter('animalsize');
-    this.animalsage = filter('animalsage');
+    const query = this.query();
+    this.loaction = query.location;
+    this.animals = query.type;
+    this.breeds = query.breed;
+    this.gender = query.gender;
+    this.animalsize = query.size;
+    this.animalsage = query.age;
   }
 
+  /** The search of the address, at the page asked for. */
   private query(): AnimalSearchQuery {
-    return {
-      location: this.loaction,
-      type: this.animals,
-      breed: this.breeds,
-      gender: this.gender,
-      size: this.animalsize,
-      age: this.animalsage,
-      sort: 'distance',
-      limit: '10',
-      page: this.pagenumer,
-      distance: 500,
-    };
+    return resultsQuery((name) => this.route.snapshot.paramMap.get(name), this.pagenumer);
   }
 }
