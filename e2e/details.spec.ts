@@ -250,7 +250,7 @@ test.describe('pets of the sandbox', () => {
     ).flatMap(([value, label]) => (value == null ? [] : [label]));
     await expect(organization.locator('.action')).toHaveText([...offered, 'Navigate']);
     const texts = [shelter.mission_statement, shelter.adoption?.policy].filter((t) => t != null);
-    await expect(organization.locator('ion-card')).toHaveCount(3 + texts.length);
+    await expect(organization.locator('.card')).toHaveCount(3 + texts.length);
   });
 });
 
