@@ -13,7 +13,7 @@ const INVITATION =
 const decoded = (text: string) => text.replace(/&amp;/g, '&').replace(/&#0?39;/g, "'");
 
 const screen = (page: Page) => page.locator('app-petdetails');
-const heart = (page: Page) => screen(page).locator('ion-footer .heart');
+const heart = (page: Page) => screen(page).locator('footer.footer-bar .heart');
 
 async function openPet(page: Page, pet: ServiceAnimal): Promise<Locator> {
   await serveAnimal(page, pet.id, { animal: pet });
@@ -118,7 +118,7 @@ test.describe('what the pet details screen shows', () => {
     await page.goto('/petdetails/70003');
     await expect(screen(page).locator('.loderlo')).toBeHidden();
     await expect(screen(page).locator('ion-back-button')).toBeVisible();
-    await expect(screen(page).locator('.card, ion-footer')).toHaveCount(0);
+    await expect(screen(page).locator('.card, footer.footer-bar')).toHaveCount(0);
   });
 
   const malformed: [string, (pet: ServiceAnimal) => unknown][] = [
@@ -134,7 +134,7 @@ test.describe('what the pet details screen shows', () => {
       await serveAnimal(page, 70004, { animal: spoil(animal({ id: 70004 })) as ServiceAnimal });
       await page.goto('/petdetails/70004');
       await expect(screen(page).locator('.loderlo')).toBeHidden();
-      await expect(screen(page).locator('.card, ion-footer')).toHaveCount(0);
+      await expect(screen(page).locator('.card, footer.footer-bar')).toHaveCount(0);
       await expect(screen(page)).not.toContainText('undefined');
       expect(errors).toEqual([]);
     });
@@ -250,7 +250,7 @@ test.describe('pets of the sandbox', () => {
     ).flatMap(([value, label]) => (value == null ? [] : [label]));
     await expect(organization.locator('.action')).toHaveText([...offered, 'Navigate']);
     const texts = [shelter.mission_statement, shelter.adoption?.policy].filter((t) => t != null);
-    await expect(organization.locator('ion-card')).toHaveCount(3 + texts.length);
+    await expect(organization.locator('.card')).toHaveCount(3 + texts.length);
   });
 });
 

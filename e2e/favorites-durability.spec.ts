@@ -5,7 +5,7 @@ import { animal, photo, servePhotos } from './support/pet-listing';
 
 const SAVE = 'Save as favorite';
 const REMOVE = 'Remove from favorites';
-const heart = (page: Page) => page.locator('app-petdetails ion-footer .heart');
+const heart = (page: Page) => page.locator('app-petdetails footer.footer-bar .heart');
 const listedNames = (page: Page) => page.locator('app-fevpets ion-item h2');
 
 /** Every animal the app asks for is made up from its id, so a loop can visit any number of them. */
@@ -60,7 +60,7 @@ test('leaving the page at any moment after a tap never loses a favorite shown as
     const delay = round % 5 === 4 ? null : (round * 7) % 61;
     await page.evaluate(
       ({ id, delay }) => {
-        const heartNow = () => document.querySelector('app-petdetails ion-footer .heart');
+        const heartNow = () => document.querySelector('app-petdetails footer.footer-bar .heart');
         const filled = () => heartNow()?.getAttribute('aria-label') === 'Remove from favorites';
         const leave = () => {
           sessionStorage.setItem(`left-${id}`, filled() ? 'filled' : 'outline');

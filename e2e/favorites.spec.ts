@@ -5,7 +5,7 @@ import { animal, photo, serveAnimal, servePhotos } from './support/pet-listing';
 
 const list = (page: Page) => page.locator('app-fevpets ion-item');
 const emptyPanel = (page: Page) => page.locator('app-fevpets .noresult');
-const detailsHeart = (page: Page) => page.locator('app-petdetails ion-footer .heart');
+const detailsHeart = (page: Page) => page.locator('app-petdetails footer.footer-bar .heart');
 
 /** Saves a pet the way a user does: on its details screen, with the outline heart. */
 async function saveThroughApp(page: Page, pet: ServiceAnimal): Promise<void> {
@@ -186,5 +186,7 @@ test('a favorite whose pet is gone from the service opens an empty details scree
   await list(page).getByText('Gone').click();
   await expect(page).toHaveURL(/\/petdetails\/800$/);
   await expect(page.locator('app-petdetails .loderlo')).toBeHidden();
-  await expect(page.locator('app-petdetails .card, app-petdetails ion-footer')).toHaveCount(0);
+  await expect(page.locator('app-petdetails .card, app-petdetails footer.footer-bar')).toHaveCount(
+    0,
+  );
 });

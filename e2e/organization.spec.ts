@@ -46,7 +46,7 @@ test('an organization with everything shows five cards and hands each contact on
 }) => {
   await openOrganization(page, everything);
   const shown = screen(page);
-  await expect(shown.locator('ion-card')).toHaveCount(5);
+  await expect(shown.locator('.card')).toHaveCount(5);
   await expect(shown.locator('.picture-card img')).toHaveAttribute(
     'src',
     'https://photos.test/shelter.svg',
@@ -96,7 +96,7 @@ test('an organization with phone and e-mail only shows three cards and three act
   });
   const shown = screen(page);
   await expect(actions(page)).toHaveText(['Phone', 'Email', 'Navigate']);
-  await expect(shown.locator('ion-card')).toHaveCount(3);
+  await expect(shown.locator('.card')).toHaveCount(3);
   await expect(shown.locator('.picture-card img')).toHaveAttribute(
     'src',
     'assets/images/petloading.png',
@@ -127,7 +127,7 @@ test('a failed fetch leaves the screen empty under its header', async ({ page })
   await page.goto('/organization/OR404');
   await expect(screen(page).locator('ion-title')).toHaveText('Organization Details');
   await expect(screen(page).locator('.loderlo')).toBeHidden();
-  await expect(screen(page).locator('ion-card')).toHaveCount(0);
+  await expect(screen(page).locator('.card')).toHaveCount(0);
 });
 
 test('an organization that cannot be read leaves the screen empty, with no uncaught error', async ({
@@ -138,7 +138,7 @@ test('an organization that cannot be read leaves the screen empty, with no uncau
   await serveOrganization(page, 'OR512', { organization: malformed });
   await page.goto('/organization/OR512');
   await expect(screen(page).locator('.loderlo')).toBeHidden();
-  await expect(screen(page).locator('ion-card')).toHaveCount(0);
+  await expect(screen(page).locator('.card')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { firstScreenAwaits } from '../core/first-screen-content';
 import { HttpFetch } from '../core/http-fetch';
+import { isJsonObject } from '../core/json-record';
 import { BreedRecord } from './breed-record.model';
 
 /** Where the breed data ships inside the app, relative to the page. */
@@ -50,13 +51,9 @@ export class BreedDataLoader {
     } catch {
       return undefined;
     }
-    const records = isObject(file) ? file['breedsinformation'] : undefined;
+    const records = isJsonObject(file) ? file['breedsinformation'] : undefined;
     if (!Array.isArray(records)) return [];
     // An entry that is not an object has no breed to show.
-    return records.filter(isObject).map((record) => build(record as unknown as BreedRecord));
+    return records.filter(isJsonObject).map((record) => build(record as unknown as BreedRecord));
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,15 +1,41 @@
 import { Injectable } from '@angular/core';
 import { AlertOptions, alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { afterFirstScreenIdle } from './first-screen-idle';
+
+/** The alert element's code, fetched once, when a screen first needs it or warms it up. */
+let alertElement: Promise<void> | undefined;
+
+function loadAlertElement(): Promise<void> {
+  alertElement ??= import('@ionic/core/components/ion-alert.js').then(
+    (module) => module.defineCustomElement(),
+    (failure: unknown) => {
+      // A failed download (the network dropped) is tried again at the next alert.
+      alertElement = undefined;
+      throw failure;
+    },
+  );
+  return alertElement;
+}
 
 /**
- * Ionic's alert dialogs, taken from Ionic's core directly: Angular's alert controller would
- * bring the alert element into the app's first script, though only screens opened later ask.
+ * Ionic's alert dialogs, taken from Ionic's core directly. The alert element's code comes only
+ * when a dialog is first shown or warmed up, not with the screens that may show one: none of
+ * them needs it to draw.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertDialogs {
-  create(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    defineCustomElement();
+  async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    await loadAlertElement();
     return alertController.create(options);
+  }
+
+  /**
+   * Fetches the dialog's code once the first screen is shown, so that a dialog asked for later
+   * opens at once, offline too.
+   */
+  warmUp(): void {
+    void afterFirstScreenIdle()
+      .then(loadAlertElement)
+      .catch(() => undefined);
   }
 }

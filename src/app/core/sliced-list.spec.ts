@@ -33,6 +33,24 @@ describe('SlicedList', () => {
     expect(rows.complete).toBe(true);
   });
 
+  it('extends a shown list without taking back a row, and starts an empty one with its head', () => {
+    const rows = new SlicedList<number>(() => undefined, 2, 2);
+    rows.extend([1, 2, 3]);
+    expect(rows.shown).toEqual([1, 2]);
+    vi.runAllTimers();
+    expect(rows.shown).toEqual([1, 2, 3]);
+    rows.extend([1, 2, 3, 4, 5, 6, 7]);
+    expect(rows.shown).toEqual([1, 2, 3]);
+    vi.advanceTimersToNextTimer();
+    expect(rows.shown).toEqual([1, 2, 3, 4, 5]);
+    // A further page while this one is still growing: what is on screen stays.
+    rows.extend([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(rows.shown).toEqual([1, 2, 3, 4, 5]);
+    vi.runAllTimers();
+    expect(rows.shown).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(rows.complete).toBe(true);
+  });
+
   it('is complete at once when the first rows are the whole list', () => {
     const rows = new SlicedList<number>(() => undefined, 3, 2);
     rows.show([1, 2]);

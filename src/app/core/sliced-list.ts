@@ -24,6 +24,18 @@ export class SlicedList<T> {
     this.grow(all);
   }
 
+  /**
+   * Shows a list that goes on from the one shown (more rows at its end, as a further page): the
+   * rows on screen stay, the new ones follow a slice per task. An empty list so far starts with
+   * its first rows at once, as `show` does.
+   */
+  extend(all: readonly T[]): void {
+    this.stop();
+    this.shown = all.slice(0, Math.max(this.shown.length, this.first));
+    this.redraw();
+    this.grow(all);
+  }
+
   stop(): void {
     clearTimeout(this.timer);
     this.timer = undefined;

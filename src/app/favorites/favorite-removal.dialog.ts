@@ -7,6 +7,11 @@ import { AlertDialogs } from '../core/alert-dialogs';
 export class FavoriteRemovalDialog {
   private readonly alerts = inject(AlertDialogs);
 
+  /** Readies the dialog's code, for a screen that may ask for it. */
+  warmUp(): void {
+    this.alerts.warmUp();
+  }
+
   /** True when the user chose "Okay"; "Cancel" and any other way out answer false. */
   async confirm(): Promise<boolean> {
     const alert = await this.alerts.create({

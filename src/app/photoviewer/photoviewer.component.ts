@@ -10,7 +10,6 @@ import {
 import { IconElement } from '../core/ionic/icon.element';
 import { ModalElement } from '../core/ionic/modal.element';
 import { SCREEN_FRAME } from '../core/screen-frame';
-import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PhotoCarouselComponent } from './photo-carousel.component';
 import { SlideConfig } from './slide-config.model';
@@ -27,6 +26,9 @@ import { SlideConfig } from './slide-config.model';
   imports: [ModalElement, ...SCREEN_FRAME, IconElement, PhotoCarouselComponent],
 })
 export class PhotoviewerComponent {
+  /** The icons the template draws, handed to the icon element as their pictures. */
+  readonly icons = { arrowBack };
+
   @Input() isOpen = false;
   @Input() photos: string[] = [];
   @Input() config: SlideConfig = { slidesPerView: 1, pagination: false, zoom: false };
@@ -37,10 +39,6 @@ export class PhotoviewerComponent {
 
   /** Whether the open sheet has its own browser history entry, which the back action pops. */
   private holdsHistoryEntry = false;
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   close(): void {
     this.closed.emit();

@@ -3,6 +3,7 @@ import {
   NavigationCancel,
   NavigationEnd,
   NavigationError,
+  PRIMARY_OUTLET,
   Router,
   RouterModule,
   Routes,
@@ -10,21 +11,28 @@ import {
 import { first } from 'rxjs';
 import { BreedDataLoader } from '../breeds/breed-data.loader';
 import { BreedHandoffStore } from '../breeds/breed-handoff.store';
+import { animalSearchPath } from '../petservice/animal-search-path';
+import { pathSegment } from '../petservice/path-segment';
+import { ServiceRequestAhead } from '../petservice/service-request-ahead.service';
 import { HomePageModule } from '../screens/home/home.module';
-import { firstNavigationEnded } from './first-screen-idle';
+import { RESULTS_PARAMS, resultsQuery } from '../screens/search/searhresult/results-query';
+import { firstNavigationEnded } from '../core/first-screen-idle';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 
 /**
  * Loads a screen's code. When that is for a visit of the screen (not preloading it in the
  * background), `visiting` first starts what the screen will fetch, so that it runs beside the
- * download of the code instead of after it.
+ * download of the code instead of after it. It is given the visited address's path segments.
  */
-function onVisit<T>(path: string, visiting: () => void, load: () => Promise<T>): () => Promise<T> {
+function onVisit<T>(
+  path: string,
+  visiting: (segments: string[]) => void,
+  load: () => Promise<T>,
+): () => Promise<T> {
   return () => {
-    const router = inject(Router);
-    const visit = router.currentNavigation();
-    const target = visit ? router.serializeUrl(visit.extractedUrl).split(/[/?#]/)[1] : undefined;
-    if (target === path) visiting();
+    const visit = inject(Router).currentNavigation();
+    const segments = visit?.extractedUrl.root.children[PRIMARY_OUTLET]?.segments ?? [];
+    if (segments[0]?.path === path) visiting(segments.map((segment) => segment.path));
     return load();
   };
 }
@@ -36,6 +44,26 @@ const breedDataAhead = () => inject(BreedDataLoader).readAhead();
  * loaded and opened on first use.
  */
 const breedHandoffAhead = () => void inject(BreedHandoffStore).open();
+/** The service screens' first request needs a token, which needs nothing from their code. */
+const tokenAhead = () => inject(ServiceRequestAhead).startToken();
+/** The results screen's first request is the search its address stands for, at page 1. */
+const searchAhead = ([, ...values]: string[]) => {
+  const query = resultsQuery((name) => values[RESULTS_PARAMS.indexOf(name)] ?? null, 1);
+  inject(ServiceRequestAhead).startRead(animalSearchPath(query));
+};
+/** Pet details' first request, for the pet whose id is in the address, needs nothing either. */
+const readAhead =
+  (resource: string) =>
+  ([, id = '']: string[]) => {
+    const ahead = inject(ServiceRequestAhead);
+    let path: string;
+    try {
+      path = `/${resource}/${pathSegment(id)}`;
+    } catch {
+      return ahead.startToken(); // Not an id: the screen meets that itself, as always.
+    }
+    ahead.startRead(path);
+  };
 
 /** Every address in the app, in matching order. Each later screen is its own lazily loaded module. */
 export const routes: Routes = [
@@ -45,15 +73,17 @@ export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   {
     path: 'petdetails/:id',
-    loadChildren: () =>
+    loadChildren: onVisit('petdetails', readAhead('animals'), () =>
       import('../screens/details/petdetails/petdetails.module').then((m) => m.PetdetailsPageModule),
+    ),
   },
   {
     path: 'organization/:shelterid',
-    loadChildren: () =>
+    loadChildren: onVisit('organization', tokenAhead, () =>
       import('../screens/details/organization/organization.module').then(
         (m) => m.OrganizationPageModule,
       ),
+    ),
   },
   {
     path: 'petsearch/:animalid/:animalname',
@@ -62,10 +92,11 @@ export const routes: Routes = [
   },
   {
     path: 'searhresult/:loaction/:animals/:breeds/:gender/:animalsize/:animalsage',
-    loadChildren: () =>
+    loadChildren: onVisit('searhresult', searchAhead, () =>
       import('../screens/search/searhresult/searhresult.module').then(
         (m) => m.SearhresultPageModule,
       ),
+    ),
   },
   {
     path: 'breedslist',

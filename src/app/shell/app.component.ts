@@ -1,6 +1,6 @@
 import { Component, ViewChild, ViewContainerRef } from '@angular/core';
 import { logger } from '../core/logger';
-import { afterFirstScreenIdle } from './first-screen-idle';
+import { afterFirstScreenIdle } from '../core/first-screen-idle';
 
 // Where the side menu always shows beside the screens (Ionic's split pane, "lg").
 const WIDE_WINDOW = '(min-width: 992px)';

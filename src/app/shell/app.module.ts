@@ -19,7 +19,7 @@ import { from } from 'rxjs';
 import { adSdkProvider } from '../ads/ad-sdk.provider';
 import { isNativePlatform } from '../platform/native-platform';
 import { AppRoutingModule } from './app-routing.module';
-import { afterFirstScreenIdle } from './first-screen-idle';
+import { afterFirstScreenIdle } from '../core/first-screen-idle';
 import { provideIonic } from './ionic-providers';
 import { AppComponent } from './app.component';
 

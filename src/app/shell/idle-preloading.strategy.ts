@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
 import { Observable, from, switchMap } from 'rxjs';
-import { afterFirstScreenIdle } from './first-screen-idle';
+import { afterFirstScreenIdle } from '../core/first-screen-idle';
 
 /** How long preloading waits for a service worker that is being installed. */
 const WORKER_WAIT_MS = 10_000;

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import { addIcons } from 'ionicons';
 import {
   heartOutline,
   imagesOutline,
@@ -13,11 +12,8 @@ import { IconElement } from '../core/ionic/icon.element';
 import { inlinePicture } from '../core/inline-picture';
 import { ListElement } from '../core/ionic/list.element';
 import { MenuController } from '../core/ionic/menu.controller';
-import { INVITATION_TEXT } from '../core/invitation-text';
 import { APP_SETTINGS } from '../core/settings';
-import { PageViewerAdapter } from '../platform/page-viewer.adapter';
-import { ShareAdapter } from '../platform/share.adapter';
-import { UrlOpenerAdapter } from '../platform/url-opener.adapter';
+import { PageViewerAdapter, ShareAdapter, UrlOpenerAdapter } from '../platform/device-actions';
 import { ADOPT_ENTRIES } from './menu-entries';
 
 /** The side menu's entries: the kinds of pet to adopt, the breed screens, and the app's pages. */
@@ -28,6 +24,16 @@ import { ADOPT_ENTRIES } from './menu-entries';
   imports: [ListElement, IconElement],
 })
 export class MenuEntriesComponent {
+  /** The icons the template draws, handed to the icon element as their pictures. */
+  readonly icons = {
+    informationCircleOutline,
+    imagesOutline,
+    heartOutline,
+    shieldCheckmarkOutline,
+    shareSocialOutline,
+    starOutline,
+  };
+
   readonly adoptEntries = ADOPT_ENTRIES.map((entry) => ({
     ...entry,
     picture: inlinePicture(entry.picture),
@@ -39,17 +45,6 @@ export class MenuEntriesComponent {
   private readonly share = inject(ShareAdapter);
   private readonly pageViewer = inject(PageViewerAdapter);
   private readonly urlOpener = inject(UrlOpenerAdapter);
-
-  constructor() {
-    addIcons({
-      informationCircleOutline,
-      imagesOutline,
-      heartOutline,
-      shieldCheckmarkOutline,
-      shareSocialOutline,
-      starOutline,
-    });
-  }
 
   async otherspet(animalid: number, animalname: string): Promise<void> {
     await this.menu.close();
@@ -78,11 +73,7 @@ export class MenuEntriesComponent {
 
   /** Shares the invitation; the menu stays open. */
   async tellfiend(): Promise<void> {
-    await this.share.share({
-      title: 'Tavenly',
-      text: INVITATION_TEXT,
-      url: this.settings.storeUrl,
-    });
+    await this.share.shareInvitation('Tavenly');
   }
 
   /** Opens the store listing outside the app; the menu stays open. */

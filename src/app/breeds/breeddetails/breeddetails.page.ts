@@ -1,22 +1,38 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { AdOperations } from '../../ads/ad-operations.service';
 import { firstScreenAwaits } from '../../core/first-screen-content';
+import { afterFirstScreenIdle } from '../../core/first-screen-idle';
+import { BackButtonElement } from '../../core/ionic/back-button.element';
+import { CardElement } from '../../core/ionic/card.element';
+import { PhotoFallbackDirective } from '../../core/photo-fallback.directive';
+import { SCREEN_FRAME } from '../../core/screen-frame';
+import { PhotoviewerComponent } from '../../photoviewer/photoviewer.component';
 import { SlideConfig } from '../../photoviewer/slide-config.model';
 import { BreedHandoffStore } from '../breed-handoff.store';
 import { BreedItem } from '../breed-item.model';
 import { isPresent } from '../present';
+import { RatingBarComponent } from './rating-bar.component';
 
 /** One breed, handed over by the breeds list: its photo, facts, ratings and texts. */
 @Component({
   selector: 'app-breeddetails',
   templateUrl: 'breeddetails.page.html',
   styleUrl: 'breeddetails.page.scss',
-  standalone: false,
+  imports: [
+    ...SCREEN_FRAME,
+    BackButtonElement,
+    CardElement,
+    PhotoFallbackDirective,
+    RatingBarComponent,
+    PhotoviewerComponent,
+  ],
 })
 export class BreeddetailsPage implements OnInit {
   /** Unset until the handoff has been read; stays unset when there is none. */
   detailspageiteam?: BreedItem;
   isModalOpen = false;
+  /** The photo viewer's code is wanted: the screen has been shown. */
+  viewerWanted = false;
   zoomimage = '';
   readonly breedsslide: SlideConfig = { slidesPerView: 1, pagination: false, zoom: true };
   readonly isPresent = isPresent;
@@ -25,6 +41,13 @@ export class BreeddetailsPage implements OnInit {
   private readonly ads = inject(AdOperations);
   /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
   private readonly changes = inject(ChangeDetectorRef);
+
+  constructor() {
+    void afterFirstScreenIdle().then(() => {
+      this.viewerWanted = true;
+      this.changes.markForCheck();
+    });
+  }
 
   async ngOnInit(): Promise<void> {
     const opened = this.handoff.open();

@@ -6,7 +6,6 @@ import { ratingSteps } from './rating-steps';
   selector: 'app-rating-bar',
   templateUrl: 'rating-bar.component.html',
   styleUrl: 'rating-bar.component.scss',
-  standalone: false,
 })
 export class RatingBarComponent {
   readonly boxes = [1, 2, 3, 4, 5];

@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { NavController, ViewWillEnter } from '@ionic/angular/common';
 import { AdOperations } from '../../ads/ad-operations.service';
+import { afterFirstScreenIdle } from '../../core/first-screen-idle';
 import { SlicedList } from '../../core/sliced-list';
 import { BreedDataLoader } from '../breed-data.loader';
 import { BreedHandoffStore } from '../breed-handoff.store';
@@ -28,13 +29,14 @@ export class BreedslistPage implements OnInit, ViewWillEnter {
   private readonly changes = inject(ChangeDetectorRef);
   /** All 125 rows at once held the page for over half a second; about ten fill a phone's screen. */
   readonly rows = new SlicedList<BreedItem>(() => this.changes.markForCheck(), 12, 8);
+  /** A breed has been handed over since the screen last appeared. */
+  private handedOver = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.rows.stop());
   }
 
-  async ngOnInit(): Promise<void> {
-    await this.handoff.open();
+  ngOnInit(): void {
     void this.breedlistload();
     // Loaded here for the breed details and gallery screens to show.
     void this.loadInterstitial();
@@ -45,8 +47,13 @@ export class BreedslistPage implements OnInit, ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
-    // Coming back from a breed's details ends that handoff.
-    void this.handoff.clear();
+    // Coming back from a breed's details ends that handoff. Not before the list is on screen:
+    // opening the store loads its library, which would compete with the list's photos. A tap
+    // before then hands over a new breed, which replaces the old one: the clear is dropped.
+    this.handedOver = false;
+    void afterFirstScreenIdle().then(() => {
+      if (!this.handedOver) void this.handoff.clear();
+    });
   }
 
   async breedlistload(): Promise<void> {
@@ -59,6 +66,7 @@ export class BreedslistPage implements OnInit, ViewWillEnter {
   }
 
   breeddetails(item: BreedItem): void {
+    this.handedOver = true;
     // Not awaited: the store applies the write before the details screen's read.
     void this.handoff.write(item);
     void this.navCtrl.navigateForward(['breeddetails']);

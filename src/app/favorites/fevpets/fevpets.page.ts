@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { NavController, ViewWillEnter } from '@ionic/angular/common';
-import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { logger } from '../../core/logger';
 import { FavoriteRemovalDialog } from '../favorite-removal.dialog';
@@ -21,6 +20,9 @@ export interface SavedPet {
   standalone: false,
 })
 export class FevpetsPage implements ViewWillEnter {
+  /** The icons the template draws, handed to the icon element as their pictures. */
+  readonly icons = { trashOutline };
+
   /** The favorites in ascending order of pet id. */
   savedata: SavedPet[] = [];
   loading = false;
@@ -34,7 +36,7 @@ export class FevpetsPage implements ViewWillEnter {
   private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
-    addIcons({ trashOutline });
+    this.removalDialog.warmUp();
   }
 
   ionViewWillEnter(): void {

@@ -4,7 +4,6 @@ import { RouterModule } from '@angular/router';
 import { SCREEN_FRAME } from '../../../core/screen-frame';
 import { IconElement } from '../../../core/ionic/icon.element';
 import { BackButtonElement } from '../../../core/ionic/back-button.element';
-import { CardElement } from '../../../core/ionic/card.element';
 import { SpinnerElement } from '../../../core/ionic/spinner.element';
 import { DecodeEntitiesPipe } from '../../../petservice/decode-entities.pipe';
 import { OrganizationPage } from './organization.page';
@@ -15,7 +14,6 @@ import { OrganizationPage } from './organization.page';
     ...SCREEN_FRAME,
     IconElement,
     BackButtonElement,
-    CardElement,
     SpinnerElement,
     DecodeEntitiesPipe,
     RouterModule.forChild([{ path: '', component: OrganizationPage }]),

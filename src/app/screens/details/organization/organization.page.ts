@@ -1,10 +1,8 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { addIcons } from 'ionicons';
 import { call, globe, mail, navigate } from 'ionicons/icons';
 import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
-import { PageViewerAdapter } from '../../../platform/page-viewer.adapter';
-import { UrlOpenerAdapter } from '../../../platform/url-opener.adapter';
+import { PageViewerAdapter, UrlOpenerAdapter } from '../../../platform/device-actions';
 import { logger } from '../../../core/logger';
 import { APP_SETTINGS } from '../../../core/settings';
 import { mapSearchLink } from './map-search';
@@ -19,6 +17,9 @@ import { OrganizationRecord } from './organization-record.model';
   standalone: false,
 })
 export class OrganizationPage implements OnInit {
+  /** The icons the template draws, handed to the icon element as their pictures. */
+  readonly icons = { call, globe, mail, navigate };
+
   /** At most one record; empty until the service has answered. */
   shalterdatainsert: OrganizationRecord[] = [];
   loading = false;
@@ -30,10 +31,6 @@ export class OrganizationPage implements OnInit {
   private readonly settings = inject(APP_SETTINGS);
   /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
   private readonly changes = inject(ChangeDetectorRef);
-
-  constructor() {
-    addIcons({ call, globe, mail, navigate });
-  }
 
   ngOnInit(): void {
     void this.organizationdetails();

@@ -2,30 +2,42 @@ import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { AdOperations } from '../../../ads/ad-operations.service';
-import { addIcons } from 'ionicons';
 import { call, heart, heartOutline, images, mail, navigate, shareSocial } from 'ionicons/icons';
 import { FavoriteRemovalDialog } from '../../../favorites/favorite-removal.dialog';
 import { FavoritesStore } from '../../../favorites/favorites.store';
 import { ServicePhoto } from '../../../petservice/pet-listing.model';
+import { PhotoviewerComponent } from '../../../photoviewer/photoviewer.component';
 import { SlideConfig } from '../../../photoviewer/slide-config.model';
+import { SCREEN_FRAME } from '../../../core/screen-frame';
+import { IconElement } from '../../../core/ionic/icon.element';
+import { BackButtonElement } from '../../../core/ionic/back-button.element';
+import { SpinnerElement } from '../../../core/ionic/spinner.element';
+import { afterFirstScreenIdle } from '../../../core/first-screen-idle';
 import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
-import { decodeEntities } from '../../../petservice/decode-entities.pipe';
+import { DecodeEntitiesPipe, decodeEntities } from '../../../petservice/decode-entities.pipe';
 import { toDetailsRecord } from '../../../petservice/pet-record.mapper';
 import { DetailsPetRecord } from '../../../petservice/pet-record.model';
-import { ShareAdapter } from '../../../platform/share.adapter';
-import { UrlOpenerAdapter } from '../../../platform/url-opener.adapter';
+import { ShareAdapter, UrlOpenerAdapter } from '../../../platform/device-actions';
 import { logger } from '../../../core/logger';
-import { INVITATION_TEXT } from '../../../core/invitation-text';
-import { APP_SETTINGS } from '../../../core/settings';
 
 /** One adoptable pet, fetched by its id, with the ways to reach it and to keep it. */
 @Component({
   selector: 'app-petdetails',
   templateUrl: 'petdetails.page.html',
   styleUrl: 'petdetails.page.scss',
-  standalone: false,
+  imports: [
+    ...SCREEN_FRAME,
+    IconElement,
+    BackButtonElement,
+    SpinnerElement,
+    DecodeEntitiesPipe,
+    PhotoviewerComponent,
+  ],
 })
 export class PetdetailsPage implements OnInit {
+  /** The icons the template draws, handed to the icon element as their pictures. */
+  readonly icons = { call, heart, heartOutline, images, mail, navigate, shareSocial };
+
   /** The pet's id as the address carries it. */
   id = '';
   /** The one pet shown; absent until the service has answered with an animal. */
@@ -37,6 +49,8 @@ export class PetdetailsPage implements OnInit {
   private saving = false;
 
   detailsisModalOpen = false;
+  /** The photo viewer's code is wanted: the screen has been shown. */
+  viewerWanted = false;
   getallphotos: string[] = [];
   readonly detailsslide: SlideConfig = { slidesPerView: 1, pagination: true, zoom: false };
 
@@ -47,13 +61,16 @@ export class PetdetailsPage implements OnInit {
   private readonly removalDialog = inject(FavoriteRemovalDialog);
   private readonly shareSheet = inject(ShareAdapter);
   private readonly urlOpener = inject(UrlOpenerAdapter);
-  private readonly settings = inject(APP_SETTINGS);
   private readonly ads = inject(AdOperations);
   /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
   private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
-    addIcons({ call, heart, heartOutline, images, mail, navigate, shareSocial });
+    this.removalDialog.warmUp();
+    void afterFirstScreenIdle().then(() => {
+      this.viewerWanted = true;
+      this.changes.markForCheck();
+    });
   }
 
   ngOnInit(): void {
@@ -135,11 +152,7 @@ export class PetdetailsPage implements OnInit {
   /** Shares the app; of the pet only its name goes with it. */
   async sharedog(): Promise<void> {
     const name = this.petdetailsdata?.[0]?.name;
-    await this.shareSheet.share({
-      title: 'Adopt pet' + decodeEntities(name ?? ''),
-      text: INVITATION_TEXT,
-      url: this.settings.storeUrl,
-    });
+    await this.shareSheet.shareInvitation('Adopt pet' + decodeEntities(name ?? ''));
   }
 
   clicktoemail(): void {

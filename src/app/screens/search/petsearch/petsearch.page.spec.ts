@@ -27,6 +27,7 @@ function setUp(lookup: Lookup | null = noPlaces) {
       {
         provide: AlertDialogs,
         useValue: {
+          warmUp: () => undefined,
           create: async (options: { header: string; message: string; buttons: string[] }) => {
             alerts.push(`${options.header}: ${options.message} [${options.buttons.join()}]`);
             return { present: async () => undefined, onDidDismiss: async () => ({}) };

@@ -2,7 +2,6 @@ import { ChangeDetectorRef, Component, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController, ViewWillEnter } from '@ionic/angular/common';
 import { AdOperations } from '../../../ads/ad-operations.service';
-import { addIcons } from 'ionicons';
 import { locationSharp, searchOutline } from 'ionicons/icons';
 import { logger } from '../../../core/logger';
 import { AlertDialogs } from '../../../core/alert-dialogs';
@@ -24,6 +23,9 @@ const LOOKUP_FAILED = Symbol('lookup failed');
   standalone: false,
 })
 export class PetsearchPage implements OnInit, ViewWillEnter {
+  /** The icons the template draws, handed to the icon element as their pictures. */
+  readonly icons = { locationSharp, searchOutline };
+
   readonly petTypeOptions = PET_TYPE_OPTIONS;
   readonly genderOptions = GENDER_OPTIONS;
   readonly sizeOptions = SIZE_OPTIONS;
@@ -68,7 +70,7 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
   private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
-    addIcons({ locationSharp, searchOutline });
+    this.alerts.warmUp();
   }
 
   ngOnInit(): void {

@@ -1,24 +1,22 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { AdOperations } from '../../../ads/ad-operations.service';
-import { addIcons } from 'ionicons';
 import { navigateCircleOutline, refreshOutline } from 'ionicons/icons';
 import { AnimalSearchQuery } from '../../../petservice/pet-listing.model';
 import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
 import { toListRecords } from '../../../petservice/pet-record.mapper';
 import { ListPetRecord } from '../../../petservice/pet-record.model';
 import { logger } from '../../../core/logger';
+import { SlicedList } from '../../../core/sliced-list';
 import { breedLine, placeLine } from './pet-card-lines';
+import { resultsQuery } from './results-query';
 
 /** What the load-more control needs from the screen: to be told a page has settled. */
 interface LoadMoreControl {
   complete(): Promise<void>;
 }
-
-/** The address carries this for an optional filter that has no value. */
-const NO_FILTER = 'null';
 
 /** The pets nearest to the searched place, ten per page, more as the list is scrolled. */
 @Component({
@@ -28,6 +26,9 @@ const NO_FILTER = 'null';
   standalone: false,
 })
 export class SearhresultPage implements OnInit {
+  /** The icons the template draws, handed to the icon element as their pictures. */
+  readonly icons = { navigateCircleOutline, refreshOutline };
+
   /** The pets shown, page after page, in the order received. */
   insertdata: ListPetRecord[] = [];
   /**
@@ -64,9 +65,14 @@ export class SearhresultPage implements OnInit {
   private readonly ads = inject(AdOperations);
   /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
   private readonly changes = inject(ChangeDetectorRef);
+  /**
+   * The cards drawn so far: a page of ten built in one go held a phone for a long task as it
+   * arrived; four fill the first screen, the rest follow a few per task.
+   */
+  readonly cards = new SlicedList<ListPetRecord>(() => this.changes.markForCheck(), 4, 3);
 
   constructor() {
-    addIcons({ navigateCircleOutline, refreshOutline });
+    inject(DestroyRef).onDestroy(() => this.cards.stop());
   }
 
   ngOnInit(): void {
@@ -96,6 +102,7 @@ export class SearhresultPage implements OnInit {
       }
       if (answer.received > 0) {
         this.insertdata = [...this.insertdata, ...records];
+        this.cards.extend(this.insertdata);
       } else {
         this.noResults = true;
       }
@@ -153,31 +160,17 @@ export class SearhresultPage implements OnInit {
   }
 
   private readAddress(): void {
-    const params = this.route.snapshot.paramMap;
-    const filter = (name: string) => {
-      const value = params.get(name) ?? '';
-      return value === NO_FILTER ? '' : value;
-    };
-    this.loaction = params.get('loaction') ?? '';
-    this.animals = params.get('animals') ?? '';
-    this.breeds = filter('breeds');
-    this.gender = filter('gender');
-    this.animalsize = filter('animalsize');
-    this.animalsage = filter('animalsage');
+    const query = this.query();
+    this.loaction = query.location;
+    this.animals = query.type;
+    this.breeds = query.breed;
+    this.gender = query.gender;
+    this.animalsize = query.size;
+    this.animalsage = query.age;
   }
 
+  /** The search of the address, at the page asked for. */
   private query(): AnimalSearchQuery {
-    return {
-      location: this.loaction,
-      type: this.animals,
-      breed: this.breeds,
-      gender: this.gender,
-      size: this.animalsize,
-      age: this.animalsage,
-      sort: 'distance',
-      limit: '10',
-      page: this.pagenumer,
-      distance: 500,
-    };
+    return resultsQuery((name) => this.route.snapshot.paramMap.get(name), this.pagenumer);
   }
 }

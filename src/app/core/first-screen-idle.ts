@@ -1,4 +1,4 @@
-import { firstScreenContent } from '../core/first-screen-content';
+import { firstScreenContent } from './first-screen-content';
 
 /** How long to wait for an idle moment before going ahead anyway. */
 const IDLE_TIMEOUT_MS = 3000;
