@@ -83,7 +83,7 @@ export class SearhresultPage implements OnInit {
 
   /** Loads page `pagenumer` and appends its pets; `control` is released once the page settles. */
   async searchresultload(control?: LoadMoreControl): Promise<void> {
-    this.readAddress();
+    const query = this.readAddress();
     const firstPage = this.pagenumer === 1;
     if (firstPage) {
       this.loading = true;
@@ -91,7 +91,7 @@ export class SearhresultPage implements OnInit {
     }
     this.moreFailed = false;
     try {
-      const answer = await this.clients.create().searchAnimals(this.query());
+      const answer = await this.clients.create().searchAnimals(query);
       const records = toListRecords(answer.animals);
       if (firstPage) {
         // The first page is built without failure, whatever it holds: this is when the
@@ -159,18 +159,15 @@ export class SearhresultPage implements OnInit {
     if (!(await this.nav.pop())) await this.nav.navigateBack('home');
   }
 
-  private readAddress(): void {
-    const query = this.query();
+  /** Takes the screen's fields from its address; the search they stand for, at this page. */
+  private readAddress(): AnimalSearchQuery {
+    const query = resultsQuery((name) => this.route.snapshot.paramMap.get(name), this.pagenumer);
     this.loaction = query.location;
     this.animals = query.type;
     this.breeds = query.breed;
     this.gender = query.gender;
     this.animalsize = query.size;
     this.animalsage = query.age;
-  }
-
-  /** The search of the address, at the page asked for. */
-  private query(): AnimalSearchQuery {
-    return resultsQuery((name) => this.route.snapshot.paramMap.get(name), this.pagenumer);
+    return query;
   }
 }
