@@ -1,8 +1,8 @@
 // Initial JavaScript of the production build: what a phone downloads and runs before the first
-// screen, raw and gzip, and which packages it is made of (printed to stderr).
+// screen, raw, gzip and brotli (as the app is served), and which packages it is made of (printed to stderr).
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { buildApp } from './app-under-test';
 import type { BenchRow } from './bench-row';
 
@@ -53,11 +53,16 @@ export async function run(): Promise<BenchRow[]> {
 
   let raw = 0;
   let gzip = 0;
+  let brotli = 0;
   const contributors = new Map<string, number>();
   for (const script of scripts) {
     const file = join(browser, script);
     raw += statSync(file).size;
-    gzip += gzipSync(readFileSync(file)).length;
+    const body = readFileSync(file);
+    gzip += gzipSync(body).length;
+    brotli += brotliCompressSync(body, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
+    }).length;
     for (const [input, { bytesInOutput }] of Object.entries(stats.outputs[script]?.inputs ?? {})) {
       const name = contributorOf(input);
       contributors.set(name, (contributors.get(name) ?? 0) + bytesInOutput);
@@ -84,6 +89,13 @@ export async function run(): Promise<BenchRow[]> {
       unit: 'KiB',
       goal: `<= ${GZIP_GOAL_KIB}`,
       met: gzip <= GZIP_GOAL_KIB * 1024,
+    },
+    {
+      name: 'initial JS, brotli (as served)',
+      figure: kib(brotli),
+      unit: 'KiB',
+      goal: `<= ${GZIP_GOAL_KIB}`,
+      met: brotli <= GZIP_GOAL_KIB * 1024,
     },
   ];
 }

@@ -1,9 +1,10 @@
 // A small static file server for the built app: serves a folder and falls back to index.html
 // for in-app addresses, as a phone's web view does. Used by the browser tests and benchmarks.
 import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, readdir, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -20,7 +21,8 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-// Compressed as any web host would, so that loading measurements mean something.
+// Compressed as any web host would, so that loading measurements mean something: with brotli for
+// the browsers that take it, as hosts serve static files today, else with gzip.
 const COMPRESSIBLE = new Set([
   '.html',
   '.js',
@@ -32,18 +34,71 @@ const COMPRESSIBLE = new Set([
   '.wasm',
   '.txt',
 ]);
-const gzipped = new Map();
+const toBrotli = promisify(brotliCompress);
+const toGzip = promisify(gzip);
+const ENCODINGS = {
+  // The highest quality, as for files compressed once when they are published.
+  br: (body) =>
+    toBrotli(body, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => toGzip(body),
+};
+const compressed = new Map();
 
-function gzipOnce(file, mtimeMs, body) {
-  const cached = gzipped.get(file);
-  if (cached?.mtimeMs === mtimeMs) return cached.body;
-  const compressed = gzipSync(body);
-  gzipped.set(file, { mtimeMs, body: compressed });
-  return compressed;
+/** The encoding to answer with for an Accept-Encoding header: brotli, else gzip, else none. */
+export function chooseEncoding(acceptEncoding = '') {
+  const accepted = new Set();
+  for (const part of acceptEncoding.toLowerCase().split(',')) {
+    const [name, ...parameters] = part.split(';').map((piece) => piece.trim());
+    const refused = parameters.some((parameter) => /^q=0(\.0{0,3})?$/.test(parameter));
+    if (name && !refused) accepted.add(name);
+  }
+  return ['br', 'gzip'].find((name) => accepted.has(name));
 }
 
-export function serveFolder(folder, port, host = '127.0.0.1') {
+/** A file's body in an encoding, compressed once for each version of the file. */
+function compressOnce(encoding, file, mtimeMs, body) {
+  const key = `${encoding} ${file}`;
+  const cached = compressed.get(key);
+  if (cached?.mtimeMs === mtimeMs) return cached.body;
+  const result = ENCODINGS[encoding](body);
+  // A failure is not kept: the next request tries again.
+  result.catch(() => compressed.delete(key));
+  compressed.set(key, { mtimeMs, body: result });
+  return result;
+}
+
+/**
+ * Compresses every file of the folder before the first request, as a host has them compressed
+ * before it serves them: the highest brotli quality takes seconds for the largest files, which
+ * would otherwise land on whichever page asks for them first.
+ */
+async function compressAll(root) {
+  const names = await readdir(root, { recursive: true });
+  await Promise.all(
+    names
+      .filter((name) => COMPRESSIBLE.has(extname(name)))
+      .map(async (name) => {
+        const file = join(root, name);
+        const info = await stat(file);
+        if (!info.isFile()) return;
+        const body = await readFile(file);
+        await Promise.all(
+          Object.keys(ENCODINGS).map((encoding) =>
+            compressOnce(encoding, file, info.mtimeMs, body),
+          ),
+        );
+      }),
+  );
+}
+
+export async function serveFolder(folder, port, host = '127.0.0.1') {
   const root = resolve(folder);
+  await compressAll(root);
   const server = createServer(async (req, res) => {
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -72,12 +127,12 @@ export function serveFolder(folder, port, host = '127.0.0.1') {
         'cache-control': 'no-cache',
         vary: 'accept-encoding',
       };
-      if (
-        COMPRESSIBLE.has(extname(file)) &&
-        /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
-      ) {
-        body = gzipOnce(file, info.mtimeMs, body);
-        headers['content-encoding'] = 'gzip';
+      const encoding = COMPRESSIBLE.has(extname(file))
+        ? chooseEncoding(req.headers['accept-encoding'])
+        : undefined;
+      if (encoding) {
+        body = await compressOnce(encoding, file, info.mtimeMs, body);
+        headers['content-encoding'] = encoding;
       }
       res.writeHead(200, headers);
       res.end(body);

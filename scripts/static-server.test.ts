@@ -1,0 +1,80 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chooseEncoding, serveFolder } from './static-server.mjs';
+
+describe('choosing the encoding', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['BR;q=0.8, gzip;q=1', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br; q=0.000, gzip;q=0', undefined],
+    ['identity', undefined],
+    ['', undefined],
+  ])('%j is answered with %s', (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected);
+  });
+});
+
+describe('serving a folder', () => {
+  const script = 'export const greeting = "hello";\n'.repeat(200);
+  let folder: string;
+  let server: Server;
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'static-server-'));
+    writeFileSync(join(folder, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(folder, 'main.js'), script);
+    server = (await serveFolder(folder, 0)) as Server;
+  });
+
+  afterAll(() => {
+    server.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  /** The raw answer, not decoded, as the browser receives it. */
+  function get(path: string, acceptEncoding?: string) {
+    const { port } = server.address() as AddressInfo;
+    return new Promise<{ status: number; encoding?: string; body: Buffer }>((done, fail) => {
+      const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+      request({ host: '127.0.0.1', port, path, headers }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (part: Buffer) => parts.push(part));
+        res.on('end', () =>
+          done({
+            status: res.statusCode ?? 0,
+            encoding: res.headers['content-encoding'],
+            body: Buffer.concat(parts),
+          }),
+        );
+      })
+        .on('error', fail)
+        .end();
+    });
+  }
+
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    [undefined, undefined, (body: Buffer) => body],
+  ])('answers %j in %s, the same file once decoded', async (accept, encoding, decode) => {
+    const answer = await get('/main.js', accept);
+    expect(answer.status).toBe(200);
+    expect(answer.encoding).toBe(encoding);
+    expect(decode(answer.body).toString()).toBe(script);
+  });
+
+  it('serves the app page for an in-app address, and nothing outside the folder', async () => {
+    const page = await get('/pets/42', 'br');
+    expect(brotliDecompressSync(page.body).toString()).toContain('<title>app</title>');
+    expect((await get('/missing.js')).status).toBe(404);
+    expect((await get('/..%2f..%2fetc%2fpasswd')).status).toBe(403);
+  });
+});
