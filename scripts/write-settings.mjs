@@ -1,11 +1,12 @@
 // Writes the build-time settings into the app: a generated TypeScript module, the ad SDK key file
-// and the app's page with the content security policy for these settings and its icon.
+// the app's page with the content security policy for these settings and its icon, and the web
+// app manifest with that icon.
 // Run before every build, serve and test so that the TAVENLY_* variables in force are the ones used.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp.mjs';
-import { withPageIcon } from './page-icon.mjs';
+import { withManifestIcon, withPageIcon } from './page-icon.mjs';
 import { readSettings } from '../config/settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,4 +28,11 @@ const icon = readFileSync(join(root, 'src/assets/icon/favicon.svg'), 'utf8');
 writeFileSync(
   join(root, 'src/index.generated.html'),
   withPageIcon(withContentSecurityPolicy(template, contentSecurityPolicy(appSettings)), icon),
+);
+
+const manifestFile = join(root, 'src/generated/manifest.webmanifest');
+mkdirSync(dirname(manifestFile), { recursive: true });
+writeFileSync(
+  manifestFile,
+  withManifestIcon(readFileSync(join(root, 'src/manifest.template.webmanifest'), 'utf8'), icon),
 );

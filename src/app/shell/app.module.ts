@@ -8,6 +8,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/common';
+import { isPlatform } from '@ionic/core/components';
 import { AppElement } from '../core/ionic/app.element';
 import { ContentElement } from '../core/ionic/content.element';
 import { HeaderElement } from '../core/ionic/header.element';
@@ -38,7 +39,13 @@ import { AppComponent } from './app.component';
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonic({ mode: 'md' }),
+    provideIonic({
+      mode: 'md',
+      // Ionic's keyboard shims move inputs above an iPhone's keyboard. Android's web view and
+      // Chrome keep a focused input in view themselves, and Ionic leaves the shims out of the
+      // Android app: its web build does the same, and starts without fetching them.
+      inputShims: isPlatform('ios'),
+    }),
     provideZonelessChangeDetection(),
     // Keeps screens alive in a stack, so going back shows them as they were left.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
