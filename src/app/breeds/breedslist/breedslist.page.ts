@@ -9,6 +9,9 @@ import { BreedItem } from '../breed-item.model';
 import { isPresent } from '../present';
 import { toBreedItem } from '../breed-mappers';
 
+/** The rows drawn at once, about a phone's screenful; the rest follow a slice per task. */
+const FIRST_SCREEN_ROWS = 12;
+
 /** All breeds of the breed data file, in file order; a tap opens that breed's details. */
 @Component({
   selector: 'app-breedslist',
@@ -27,8 +30,14 @@ export class BreedslistPage implements OnInit, ViewWillEnter {
   private readonly navCtrl = inject(NavController);
   /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
   private readonly changes = inject(ChangeDetectorRef);
-  /** All 125 rows at once held the page for over half a second; about ten fill a phone's screen. */
-  readonly rows = new SlicedList<BreedItem>(() => this.changes.markForCheck(), 12, 8);
+  /** All 125 rows at once held the page for over half a second. */
+  readonly rows = new SlicedList<BreedItem>(
+    () => this.changes.markForCheck(),
+    FIRST_SCREEN_ROWS,
+    8,
+  );
+  /** The first screenful's photos are fetched with the rows; the rest as they scroll near. */
+  readonly firstScreenRows = FIRST_SCREEN_ROWS;
   /** A breed has been handed over since the screen last appeared. */
   private handedOver = false;
 
