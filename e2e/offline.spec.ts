@@ -66,6 +66,11 @@ test.describe('installable web app', () => {
       expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
     );
     for (const icon of manifest.icons) {
+      if (icon.src.startsWith('data:')) {
+        // Carried in the manifest itself, so there is nothing to fetch: its type must match.
+        expect(icon.src.startsWith(`data:${icon.type},`), icon.type).toBe(true);
+        continue;
+      }
       const response = await request.get(`/${icon.src}`);
       expect(response.status(), icon.src).toBe(200);
       expect(response.headers()['content-type']).toBe(icon.type);
