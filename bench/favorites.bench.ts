@@ -1,6 +1,6 @@
 // The favorites store on the web build: the time from a tap on the outline heart to the filled
-// heart on screen, and what the SQLite layer costs the first time a page uses it (bytes fetched,
-// time to the first statement's answer). Builds the app and serves it on free loopback ports.
+// heart on screen, and what the SQLite layer costs the first time a device saves a pet (bytes
+// fetched, time to the filled heart). Builds the app and serves it on free loopback ports.
 import { Browser, BrowserContext, Request, chromium } from '@playwright/test';
 import { animal } from '../e2e/support/pet-listing';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -41,14 +41,14 @@ export async function run(): Promise<BenchRow[]> {
         met: true,
       },
       {
-        name: `favorites: first use, screen opened to the first statement answered (median of ${FIRST_USES})`,
+        name: `favorites: first save on a fresh device, tap to the filled heart (median of ${FIRST_USES})`,
         figure: median(firstUses.map((use) => use.ms)),
         unit: 'ms',
         goal: 'reported',
         met: true,
       },
       {
-        name: 'favorites: first use, bytes fetched for the SQLite layer',
+        name: 'favorites: first save, bytes fetched for the SQLite layer',
         figure: median(firstUses.map((use) => use.bytes)),
         unit: 'bytes',
         goal: 'reported',
@@ -96,7 +96,13 @@ async function timeTaps(context: BrowserContext): Promise<[number, number][]> {
   for (let round = 0; round <= TAPS; round++) {
     await page.goto(`/petdetails/${90000 + round}`);
     await page.getByRole('button', { name: 'Save as favorite' }).waitFor();
-    await page.waitForFunction(() => (window as unknown as { sqlAt?: number }).sqlAt !== undefined);
+    // A device without favorites answers the check without SQLite; once the first round has
+    // saved one, every check runs a statement.
+    if (round > 0) {
+      await page.waitForFunction(
+        () => (window as unknown as { sqlAt?: number }).sqlAt !== undefined,
+      );
+    }
     // The list behind the table check answers a moment later: let it, so the tap waits on nothing.
     await page.waitForTimeout(300);
     const times = await page.evaluate(
@@ -104,7 +110,7 @@ async function timeTaps(context: BrowserContext): Promise<[number, number][]> {
         new Promise<[number, number]>((resolve) => {
           // No named functions in here: the bench runner's compiler would wrap them in a helper
           // that the page does not have.
-          const selector = 'app-petdetails ion-footer .heart';
+          const selector = 'app-petdetails footer.footer-bar .heart';
           const tappedAt = performance.now();
           new MutationObserver((_, observer) => {
             const label = document.querySelector(selector)?.getAttribute('aria-label');
@@ -124,40 +130,36 @@ async function timeTaps(context: BrowserContext): Promise<[number, number][]> {
 }
 
 /**
- * A first visit: home (which touches no database), then the favorites screen from the side
- * menu. Counts the bytes of every response to a request made between the tap and the first
- * statement's answer.
+ * A device's first save: a pet's screen opened in a fresh profile (its favorites check needs no
+ * SQLite), then a tap on the heart. Counts the bytes of every response to a request made between
+ * the tap and the filled heart.
  */
 async function firstUse(context: BrowserContext): Promise<{ ms: number; bytes: number }> {
   const page = await context.newPage();
-  await page.goto('/home');
+  await page.goto('/petdetails/95000');
+  await page.getByRole('button', { name: 'Save as favorite' }).waitFor();
   await page.waitForLoadState('networkidle');
   const requests: Request[] = [];
   page.on('requestfinished', (request) => requests.push(request));
-  await page.evaluate(() => {
-    document.addEventListener(
-      'click',
-      () => ((window as unknown as { tappedAt: number }).tappedAt ??= performance.now()),
-      { capture: true },
-    );
-    return (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open();
-  });
-  await page.locator('ion-menu').getByText('Favorite Pets').click();
-  await page.waitForFunction(() => (window as unknown as { sqlAt?: number }).sqlAt !== undefined);
-  await page.locator('app-fevpets .noresult').waitFor();
+  const [tappedEpoch, filledEpoch] = await page.evaluate(
+    () =>
+      new Promise<[number, number]>((resolve) => {
+        const selector = 'app-petdetails footer.footer-bar .heart';
+        const tappedAt = performance.now();
+        new MutationObserver((_, observer) => {
+          const label = document.querySelector(selector)?.getAttribute('aria-label');
+          if (label !== 'Remove from favorites') return;
+          observer.disconnect();
+          resolve([performance.timeOrigin + tappedAt, performance.timeOrigin + performance.now()]);
+        }).observe(document.body, { subtree: true, childList: true, attributes: true });
+        (document.querySelector(selector) as HTMLElement).click();
+      }),
+  );
+  // Lets the finished requests' events reach this process.
   await page.waitForLoadState('networkidle');
-  const { tappedAt, answeredAt, sqlAt } = await page.evaluate(() => {
-    const marks = window as unknown as { tappedAt: number; sqlAt: number };
-    return {
-      tappedAt: marks.tappedAt,
-      sqlAt: marks.sqlAt,
-      answeredAt: performance.timeOrigin + marks.sqlAt,
-    };
-  });
-  const tappedEpoch = answeredAt - (sqlAt - tappedAt);
   const inWindow = requests.filter((request) => {
     const started = request.timing().startTime;
-    return started >= tappedEpoch && started <= answeredAt;
+    return started >= tappedEpoch && started <= filledEpoch;
   });
   const sizes = await Promise.all(inWindow.map((request) => request.sizes()));
   const bytes = sizes.reduce(
@@ -165,5 +167,5 @@ async function firstUse(context: BrowserContext): Promise<{ ms: number; bytes: n
     0,
   );
   await page.close();
-  return { ms: sqlAt - tappedAt, bytes };
+  return { ms: filledEpoch - tappedEpoch, bytes };
 }
