@@ -44,14 +44,15 @@ const breedDataAhead = () => inject(BreedDataLoader).readAhead();
  * loaded and opened on first use.
  */
 const breedHandoffAhead = () => void inject(BreedHandoffStore).open();
-/** The service screens' first request needs a token, which needs nothing from their code. */
-const tokenAhead = () => inject(ServiceRequestAhead).startToken();
 /** The results screen's first request is the search its address stands for, at page 1. */
 const searchAhead = ([, ...values]: string[]) => {
   const query = resultsQuery((name) => values[RESULTS_PARAMS.indexOf(name)] ?? null, 1);
   inject(ServiceRequestAhead).startRead(animalSearchPath(query));
 };
-/** Pet details' first request, for the pet whose id is in the address, needs nothing either. */
+/**
+ * Pet details' and organization's first request, for the pet or shelter whose id is in the
+ * address, needs nothing from their code either.
+ */
 const readAhead =
   (resource: string) =>
   ([, id = '']: string[]) => {
@@ -79,7 +80,7 @@ export const routes: Routes = [
   },
   {
     path: 'organization/:shelterid',
-    loadChildren: onVisit('organization', tokenAhead, () =>
+    loadChildren: onVisit('organization', readAhead('organizations'), () =>
       import('../screens/details/organization/organization.module').then(
         (m) => m.OrganizationPageModule,
       ),
