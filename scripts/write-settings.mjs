@@ -1,4 +1,4 @@
-// Writes the build-time settings into the app: a generated TypeScript module, the ad SDK key file
+// Writes the build-time settings into the app: a generated TypeScript module, the ad SDK key file,
 // the app's page with the content security policy for these settings and its icon, and the web
 // app manifest with that icon.
 // Run before every build, serve and test so that the TAVENLY_* variables in force are the ones used.
