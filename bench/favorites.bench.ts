@@ -1,7 +1,7 @@
 // The favorites store on the web build: the time from a tap on the outline heart to the filled
 // heart on screen, and what the SQLite layer costs the first time a device saves a pet (bytes
 // fetched, time to the filled heart). Builds the app and serves it on free loopback ports.
-import { Browser, BrowserContext, Request, chromium } from '@playwright/test';
+import { Browser, BrowserContext, Page, Request, chromium } from '@playwright/test';
 import { animal } from '../e2e/support/pet-listing';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startAppUnderTest } from './app-under-test';
@@ -105,25 +105,8 @@ async function timeTaps(context: BrowserContext): Promise<[number, number][]> {
     }
     // The list behind the table check answers a moment later: let it, so the tap waits on nothing.
     await page.waitForTimeout(300);
-    const times = await page.evaluate(
-      () =>
-        new Promise<[number, number]>((resolve) => {
-          // No named functions in here: the bench runner's compiler would wrap them in a helper
-          // that the page does not have.
-          const selector = 'app-petdetails footer.footer-bar .heart';
-          const tappedAt = performance.now();
-          new MutationObserver((_, observer) => {
-            const label = document.querySelector(selector)?.getAttribute('aria-label');
-            if (label !== 'Remove from favorites') return;
-            observer.disconnect();
-            const inPage = performance.now() - tappedAt;
-            // The filled heart reaches the screen with the next frame.
-            requestAnimationFrame(() => resolve([inPage, performance.now() - tappedAt]));
-          }).observe(document.body, { subtree: true, childList: true, attributes: true });
-          (document.querySelector(selector) as HTMLElement).click();
-        }),
-    );
-    if (round > 0) samples.push(times);
+    const tap = await tapHeart(page);
+    if (round > 0) samples.push([tap.inPage, tap.onScreen]);
   }
   await page.close();
   return samples;
@@ -141,25 +124,13 @@ async function firstUse(context: BrowserContext): Promise<{ ms: number; bytes: n
   await page.waitForLoadState('networkidle');
   const requests: Request[] = [];
   page.on('requestfinished', (request) => requests.push(request));
-  const [tappedEpoch, filledEpoch] = await page.evaluate(
-    () =>
-      new Promise<[number, number]>((resolve) => {
-        const selector = 'app-petdetails footer.footer-bar .heart';
-        const tappedAt = performance.now();
-        new MutationObserver((_, observer) => {
-          const label = document.querySelector(selector)?.getAttribute('aria-label');
-          if (label !== 'Remove from favorites') return;
-          observer.disconnect();
-          resolve([performance.timeOrigin + tappedAt, performance.timeOrigin + performance.now()]);
-        }).observe(document.body, { subtree: true, childList: true, attributes: true });
-        (document.querySelector(selector) as HTMLElement).click();
-      }),
-  );
+  const tap = await tapHeart(page);
+  const filledAt = tap.tappedAt + tap.inPage;
   // Lets the finished requests' events reach this process.
   await page.waitForLoadState('networkidle');
   const inWindow = requests.filter((request) => {
     const started = request.timing().startTime;
-    return started >= tappedEpoch && started <= filledEpoch;
+    return started >= tap.tappedAt && started <= filledAt;
   });
   const sizes = await Promise.all(inWindow.map((request) => request.sizes()));
   const bytes = sizes.reduce(
@@ -167,5 +138,36 @@ async function firstUse(context: BrowserContext): Promise<{ ms: number; bytes: n
     0,
   );
   await page.close();
-  return { ms: filledEpoch - tappedEpoch, bytes };
+  return { ms: tap.inPage, bytes };
+}
+
+/**
+ * Taps the pet's outline heart in the page and times the filled heart: in the page (the button's
+ * label changed) and on screen (the next frame). `tappedAt` is in ms since the epoch.
+ */
+function tapHeart(page: Page): Promise<{ tappedAt: number; inPage: number; onScreen: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ tappedAt: number; inPage: number; onScreen: number }>((resolve) => {
+        // No named functions in here: the bench runner's compiler would wrap them in a helper
+        // that the page does not have.
+        const selector = 'app-petdetails footer.footer-bar .heart';
+        const tappedAt = performance.now();
+        new MutationObserver((_, observer) => {
+          const label = document.querySelector(selector)?.getAttribute('aria-label');
+          if (label !== 'Remove from favorites') return;
+          observer.disconnect();
+          const inPage = performance.now() - tappedAt;
+          // The filled heart reaches the screen with the next frame.
+          requestAnimationFrame(() =>
+            resolve({
+              tappedAt: performance.timeOrigin + tappedAt,
+              inPage,
+              onScreen: performance.now() - tappedAt,
+            }),
+          );
+        }).observe(document.body, { subtree: true, childList: true, attributes: true });
+        (document.querySelector(selector) as HTMLElement).click();
+      }),
+  );
 }
