@@ -8,3 +8,13 @@ export function pathSegment(id: string | number): string {
   }
   return encodeURIComponent(text);
 }
+
+/** The service's address of one animal, relative to its base. Throws for what is not an id. */
+export function animalPath(id: string | number): string {
+  return `/animals/${pathSegment(id)}`;
+}
+
+/** The service's address of one organization, relative to its base. Throws for what is not an id. */
+export function organizationPath(id: string | number): string {
+  return `/organizations/${pathSegment(id)}`;
+}

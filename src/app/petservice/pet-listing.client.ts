@@ -13,7 +13,7 @@ import {
 import { PetListingError } from './pet-listing.error';
 import { PetListingExchange } from './pet-listing.exchange';
 import { AccessTokenRequest } from './access-token.request';
-import { pathSegment } from './path-segment';
+import { animalPath, organizationPath } from './path-segment';
 import type { ServiceRequestAhead } from './service-request-ahead.service';
 import { decodeAnimal, decodeOrganization } from './service-answer.decoder';
 
@@ -61,12 +61,12 @@ export class PetListingClient {
 
   /** The animal, or null when the answer holds none; a malformed animal fails the operation. */
   async showAnimal(id: string | number): Promise<ServiceAnimal | null> {
-    const answer = await this.get(`/animals/${pathSegment(id)}`);
+    const answer = await this.get(animalPath(id));
     return this.member(answer, 'animal', decodeAnimal);
   }
 
   async showOrganization(id: string): Promise<ServiceOrganization | null> {
-    const answer = await this.get(`/organizations/${pathSegment(id)}`);
+    const answer = await this.get(organizationPath(id));
     return this.member(answer, 'organization', decodeOrganization);
   }
 

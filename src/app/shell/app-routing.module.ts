@@ -12,7 +12,7 @@ import { first } from 'rxjs';
 import { BreedDataLoader } from '../breeds/breed-data.loader';
 import { BreedHandoffStore } from '../breeds/breed-handoff.store';
 import { animalSearchPath } from '../petservice/animal-search-path';
-import { pathSegment } from '../petservice/path-segment';
+import { animalPath, organizationPath } from '../petservice/path-segment';
 import { ServiceRequestAhead } from '../petservice/service-request-ahead.service';
 import { HomePageModule } from '../screens/home/home.module';
 import { RESULTS_PARAMS, resultsQuery } from '../screens/search/searhresult/results-query';
@@ -51,15 +51,15 @@ const searchAhead = ([, ...values]: string[]) => {
 };
 /**
  * Pet details' and organization's first request, for the pet or shelter whose id is in the
- * address, needs nothing from their code either.
+ * address, needs nothing from their code either: it is the same address the client asks for.
  */
 const readAhead =
-  (resource: string) =>
+  (resourcePath: (id: string) => string) =>
   ([, id = '']: string[]) => {
     const ahead = inject(ServiceRequestAhead);
     let path: string;
     try {
-      path = `/${resource}/${pathSegment(id)}`;
+      path = resourcePath(id);
     } catch {
       return ahead.startToken(); // Not an id: the screen meets that itself, as always.
     }
@@ -74,13 +74,13 @@ export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   {
     path: 'petdetails/:id',
-    loadChildren: onVisit('petdetails', readAhead('animals'), () =>
+    loadChildren: onVisit('petdetails', readAhead(animalPath), () =>
       import('../screens/details/petdetails/petdetails.module').then((m) => m.PetdetailsPageModule),
     ),
   },
   {
     path: 'organization/:shelterid',
-    loadChildren: onVisit('organization', readAhead('organizations'), () =>
+    loadChildren: onVisit('organization', readAhead(organizationPath), () =>
       import('../screens/details/organization/organization.module').then(
         (m) => m.OrganizationPageModule,
       ),
