@@ -1,7 +1,10 @@
 // Builds the production app against local services on free ports and serves it, the way the
 // browser tests do, so that benchmarks measure the app a user would get.
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { get as httpsGet } from 'node:https';
 import { createServer } from 'node:net';
+import { selfSignedCertificate } from './self-signed-certificate';
+import { TlsFront, startTlsFront } from './tls-front';
 
 export interface AppUnderTest {
   appUrl: string;
@@ -19,14 +22,27 @@ async function freePort(): Promise<number> {
   return address.port;
 }
 
-async function waitForAnswer(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${url} exited with ${child.exitCode}`);
-    const healthy = await fetch(url).then(
+/** Whether `url` answers 200; `ca` is the certificate to trust for an HTTPS address of ours. */
+function answersOk(url: string, ca?: Buffer): Promise<boolean> {
+  if (!ca) {
+    return fetch(url).then(
       (response) => response.ok,
       () => false,
     );
+  }
+  return new Promise((done) => {
+    httpsGet(url, { ca }, (response) => {
+      response.resume();
+      done(response.statusCode === 200);
+    }).on('error', () => done(false));
+  });
+}
+
+async function waitForAnswer(url: string, child: ChildProcess, ca?: Buffer): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${url} exited with ${child.exitCode}`);
+    const healthy = await answersOk(url, ca);
     if (healthy) return;
     await new Promise((done) => setTimeout(done, 250));
   }
@@ -56,23 +72,45 @@ export function buildApp(out: string, env: NodeJS.ProcessEnv, extraArgs: string[
   }
 }
 
-export async function startAppUnderTest(): Promise<AppUnderTest> {
+/**
+ * With `https`, the app is served as a web host serves it, over HTTPS with HTTP/2, and the
+ * services are reached through HTTPS fronts (the browser must accept the benchmark's own
+ * certificate); else everything is plain HTTP, as in the tests.
+ */
+export async function startAppUnderTest({ https = false } = {}): Promise<AppUnderTest> {
   const [appPort, sandboxPort, locationPort] = [
     await freePort(),
     await freePort(),
     await freePort(),
   ];
-  const env = {
+  const serviceEnv = {
     TAVENLY_SANDBOX_PORT: String(sandboxPort),
     TAVENLY_LOCATION_PORT: String(locationPort),
-    TAVENLY_PETLISTING_URL: `http://127.0.0.1:${sandboxPort}/v2`,
-    TAVENLY_LOCATION_URL: `http://127.0.0.1:${locationPort}`,
   };
   const children: ChildProcess[] = [];
+  const fronts: TlsFront[] = [];
   const stop = async () => {
     for (const child of children) child.kill('SIGTERM');
+    await Promise.all(fronts.map((front) => front.stop()));
   };
   try {
+    const tls = https ? selfSignedCertificate('.e2e-build', 'app-host', ['127.0.0.1']) : undefined;
+    /** Where the app reaches a service: the service itself, or its HTTPS front. */
+    const reach = async (port: number): Promise<string> => {
+      const plain = `http://127.0.0.1:${port}`;
+      if (!tls) return plain;
+      const front = await startTlsFront(plain, tls.pem);
+      fronts.push(front);
+      return front.origin;
+    };
+    const sandboxOrigin = await reach(sandboxPort);
+    const env = {
+      ...serviceEnv,
+      TAVENLY_PETLISTING_URL: `${sandboxOrigin}/v2`,
+      TAVENLY_LOCATION_URL: await reach(locationPort),
+      // The photo addresses in the sandbox's answers, which must be reached the same way.
+      TAVENLY_SANDBOX_PUBLIC_URL: sandboxOrigin,
+    };
     const services = [
       { file: 'server/sandbox/server.ts', port: sandboxPort },
       { file: 'server/location/server.ts', port: locationPort },
@@ -84,11 +122,16 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
     }
     const out = '.e2e-build/bench-app';
     buildApp(out, env);
-    const server = startNode(['scripts/static-server.mjs', `${out}/browser`, String(appPort)], env);
+    const tlsArgs = tls ? [tls.keyFile, tls.certFile] : [];
+    const server = startNode(
+      ['scripts/static-server.mjs', `${out}/browser`, String(appPort), ...tlsArgs],
+      env,
+    );
     children.push(server);
-    await waitForAnswer(`http://127.0.0.1:${appPort}/`, server);
+    const appUrl = `${tls ? 'https' : 'http'}://127.0.0.1:${appPort}`;
+    await waitForAnswer(`${appUrl}/`, server, tls?.pem.cert);
     return {
-      appUrl: `http://127.0.0.1:${appPort}`,
+      appUrl,
       sandboxUrl: `http://127.0.0.1:${sandboxPort}`,
       stop,
     };

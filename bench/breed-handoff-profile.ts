@@ -14,6 +14,8 @@ export async function profileWithBreedHandoff(appUrl: string): Promise<string> {
   const context = await chromium.launchPersistentContext(folder, {
     executablePath: findChromium() ?? undefined,
     serviceWorkers: 'block',
+    // The benchmarks serve the app over HTTPS with a certificate of their own.
+    ignoreHTTPSErrors: true,
   });
   try {
     const page = await context.newPage();

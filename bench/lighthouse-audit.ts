@@ -43,6 +43,8 @@ export function chromeFlags(extra: string[]): string[] {
     '--disable-sync',
     '--disable-default-apps',
     '--no-first-run',
+    // The app and the photo hosts are served over HTTPS with the benchmark's own certificates.
+    '--ignore-certificate-errors',
   ];
   // Chromium refuses to start its sandbox as root (containers, CI).
   if (process.getuid?.() === 0) flags.push('--no-sandbox');

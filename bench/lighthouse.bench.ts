@@ -8,6 +8,9 @@ import { startPhotoStandIn } from './photo-stand-in';
 import { median } from './stats';
 
 const RUNS = Number(process.env['LIGHTHOUSE_RUNS'] ?? 3);
+// LIGHTHOUSE_HTTPS=1 serves the app and reaches the services over HTTPS with HTTP/2, as a web host
+// does; by default they are plain HTTP/1.1 on loopback, as the figures on record were measured.
+const SERVED_OVER_HTTPS = process.env['LIGHTHOUSE_HTTPS'] === '1';
 const PERFORMANCE_GOAL = 90;
 const REQUESTS_GOAL = 40;
 // The app's fixed zoom (user zoom off) is required, so the viewport audit always fails.
@@ -60,7 +63,7 @@ function rowsFor(name: string, runs: PageRun[]): BenchRow[] {
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const app = await startAppUnderTest();
+  const app = await startAppUnderTest({ https: SERVED_OVER_HTTPS });
   const photos = await startPhotoStandIn();
   try {
     const rows: BenchRow[] = [];

@@ -1,54 +1,27 @@
 // This machine cannot reach the internet, so the breed photo hosts would fail and count against
 // the app. For the measurement, their names are pointed at a local HTTPS server that answers
-// every photo with one of the test pictures, as a reachable photo host would.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:https';
+// every photo with one of the test pictures, over HTTP/2 as the real photo hosts do.
+import { readFileSync } from 'node:fs';
+import { createSecureServer } from 'node:http2';
 import { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { BREED_PHOTO_ORIGINS } from '../scripts/csp.mjs';
+import { selfSignedCertificate } from './self-signed-certificate';
 
 const PHOTOS = ['dog-1.svg', 'dog-2.svg', 'dog-3.svg', 'dog-4.svg'].map((name) =>
   readFileSync(join('e2e/fixtures/photos', name)),
 );
 
 export interface PhotoStandIn {
-  /** Chromium flags that send the photo hosts here. */
+  /** Chromium flags that send the photo hosts here (its certificate is accepted by the audit). */
   chromeFlags: string[];
   stop: () => Promise<void>;
 }
 
-function selfSignedCertificate(folder: string, hosts: string[]): { key: Buffer; cert: Buffer } {
-  mkdirSync(folder, { recursive: true });
-  const key = join(folder, 'photo-host.key');
-  const cert = join(folder, 'photo-host.crt');
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      `/CN=${hosts[0]}`,
-      '-addext',
-      `subjectAltName=${hosts.map((host) => `DNS:${host}`).join(',')}`,
-      '-keyout',
-      key,
-      '-out',
-      cert,
-    ],
-    { stdio: 'ignore' },
-  );
-  return { key: readFileSync(key), cert: readFileSync(cert) };
-}
-
 export async function startPhotoStandIn(): Promise<PhotoStandIn> {
   const hosts = BREED_PHOTO_ORIGINS.map((origin) => new URL(origin).hostname);
-  const server = createServer(selfSignedCertificate('.e2e-build', hosts), (req, res) => {
+  const { pem } = selfSignedCertificate('.e2e-build', 'photo-host', hosts);
+  const server = createSecureServer({ ...pem, allowHTTP1: true }, (req, res) => {
     let hash = 0;
     for (const char of req.url ?? '') hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
     res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' });
@@ -60,7 +33,6 @@ export async function startPhotoStandIn(): Promise<PhotoStandIn> {
     chromeFlags: [
       // Quoted: Lighthouse splits its Chromium flags at blanks outside quotes.
       `--host-resolver-rules="${hosts.map((host) => `MAP ${host} 127.0.0.1:${port}`).join(',')}"`,
-      '--ignore-certificate-errors',
     ],
     stop: () => new Promise((done) => server.close(() => done())),
   };

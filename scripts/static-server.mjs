@@ -1,6 +1,8 @@
 // A small static file server for the built app: serves a folder and falls back to index.html
 // for in-app addresses, as a phone's web view does. Used by the browser tests and benchmarks.
+// Given a key and certificate, it answers over HTTPS with HTTP/2, as a web host does.
 import { createServer } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import { readFile, readdir, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -96,10 +98,17 @@ async function compressAll(root) {
   );
 }
 
-export async function serveFolder(folder, port, host = '127.0.0.1') {
+/**
+ * Serves `folder`; with `tls` over HTTPS, with HTTP/2 and HTTP/1.1.
+ * @param {string} folder
+ * @param {number} port
+ * @param {string} [host]
+ * @param {{ key: Buffer, cert: Buffer }} [tls]
+ */
+export async function serveFolder(folder, port, host = '127.0.0.1', tls = undefined) {
   const root = resolve(folder);
   await compressAll(root);
-  const server = createServer(async (req, res) => {
+  const handle = async (req, res) => {
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       let file = normalize(join(root, path));
@@ -139,12 +148,20 @@ export async function serveFolder(folder, port, host = '127.0.0.1') {
     } catch {
       res.writeHead(400).end();
     }
-  });
+  };
+  const server = tls
+    ? createSecureServer({ ...tls, allowHTTP1: true }, handle)
+    : createServer(handle);
   return new Promise((done) => server.listen(port, host, () => done(server)));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const [folder = 'www', port = '4200'] = process.argv.slice(2);
-  await serveFolder(folder, Number(port));
-  console.log(`Serving ${folder} on http://127.0.0.1:${port}`);
+  // node scripts/static-server.mjs [folder] [port] [key-file cert-file]
+  const [folder = 'www', port = '4200', keyFile, certFile] = process.argv.slice(2);
+  const tls =
+    keyFile && certFile
+      ? { key: await readFile(keyFile), cert: await readFile(certFile) }
+      : undefined;
+  await serveFolder(folder, Number(port), '127.0.0.1', tls);
+  console.log(`Serving ${folder} on ${tls ? 'https' : 'http'}://127.0.0.1:${port}`);
 }
