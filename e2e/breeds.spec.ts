@@ -170,6 +170,56 @@ test.describe('breeds list', () => {
   }
 });
 
+test.describe('gallery photos', () => {
+  const isBreedPhoto = (url: string) =>
+    /^https:\/\/(images\.dog\.ceo|upload\.wikimedia\.org)\//.test(url);
+
+  test('the first photo is asked for alone, the others once it has arrived', async ({ page }) => {
+    await serveBreedData(page, { json: smallBreedData() });
+    const events: string[] = [];
+    page.on('request', (request) => {
+      if (isBreedPhoto(request.url())) events.push(`asked ${request.url()}`);
+    });
+    page.on('requestfinished', (request) => {
+      if (isBreedPhoto(request.url())) events.push(`arrived ${request.url()}`);
+    });
+    await page.goto('/doggallery');
+    const photos = tiles(page).locator('img');
+    for (const index of [0, 1, 2, 3]) {
+      await expect
+        .poll(() => photos.nth(index).evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+    const first = await photos.first().getAttribute('src');
+    expect(events[0]).toBe(`asked ${first}`);
+    expect(events[1]).toBe(`arrived ${first}`);
+    expect(events.filter((event) => event.startsWith('asked'))).toHaveLength(4);
+  });
+
+  test('a first photo that never arrives holds the others back only briefly', async ({ page }) => {
+    await serveBreedData(page, { json: smallBreedData() });
+    let held = '';
+    for (const host of ['https://images.dog.ceo/**', 'https://upload.wikimedia.org/**']) {
+      await page.route(host, async (route) => {
+        if (held && route.request().url() !== held) {
+          await route.fallback();
+          return;
+        }
+        // The first photo asked for is never answered.
+        held = route.request().url();
+      });
+    }
+    await page.goto('/doggallery');
+    const photos = tiles(page).locator('img');
+    await expect.poll(() => held).not.toBe('');
+    await expect(photos.first()).toHaveAttribute('src', held);
+    expect(await photos.nth(1).getAttribute('src')).toBeNull();
+    await expect
+      .poll(() => photos.nth(1).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+});
+
 test.describe('breed details', () => {
   test('shows the photo, the facts with their units, and the texts as stored', async ({ page }) => {
     await serveBreedData(page, { json: smallBreedData() });

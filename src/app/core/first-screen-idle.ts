@@ -1,4 +1,5 @@
 import { firstScreenContent } from './first-screen-content';
+import { nextFrame } from './next-frame';
 
 /** How long to wait for an idle moment before going ahead anyway. */
 const IDLE_TIMEOUT_MS = 3000;
@@ -17,11 +18,6 @@ export function firstNavigationEnded(): void {
 function loaded(): Promise<void> {
   if (document.readyState === 'complete') return Promise.resolve();
   return new Promise((done) => window.addEventListener('load', () => done(), { once: true }));
-}
-
-/** After the next frame has been drawn: what a screen was told to show is on the page. */
-function nextFrame(): Promise<void> {
-  return new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
 }
 
 /** Settles once every picture in the window has loaded or failed. */

@@ -2,6 +2,7 @@ import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angul
 import { NavController, ViewWillEnter } from '@ionic/angular/common';
 import { AdOperations } from '../../ads/ad-operations.service';
 import { afterFirstScreenIdle } from '../../core/first-screen-idle';
+import { nextFrame } from '../../core/next-frame';
 import { SlicedList } from '../../core/sliced-list';
 import { BreedDataLoader } from '../breed-data.loader';
 import { BreedHandoffStore } from '../breed-handoff.store';
@@ -36,8 +37,15 @@ export class BreedslistPage implements OnInit, ViewWillEnter {
     FIRST_SCREEN_ROWS,
     8,
   );
-  /** The first screenful's photos are fetched with the rows; the rest as they scroll near. */
+  /** The first screenful's photos are fetched at once; the rest as they scroll near. */
   readonly firstScreenRows = FIRST_SCREEN_ROWS;
+  /**
+   * Whether the rows' photos are asked for: from the frame after the rows' names are drawn. The
+   * names are the largest thing on the first screen, and a phone's loading (as Lighthouse models
+   * it) counts every photo fetch started before they are painted as holding them up; a frame
+   * later, the photos cost the names nothing and arrive no later than a frame after.
+   */
+  photosWanted = false;
   /** A breed has been handed over since the screen last appeared. */
   private handedOver = false;
 
@@ -71,6 +79,9 @@ export class BreedslistPage implements OnInit, ViewWillEnter {
       this.breedlist = list;
       this.rows.show(list);
     }
+    this.changes.markForCheck();
+    await nextFrame();
+    this.photosWanted = true;
     this.changes.markForCheck();
   }
 

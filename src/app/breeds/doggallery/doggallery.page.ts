@@ -2,6 +2,7 @@ import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angul
 import { AdOperations } from '../../ads/ad-operations.service';
 import { BackButtonElement } from '../../core/ionic/back-button.element';
 import { PhotoFallbackDirective } from '../../core/photo-fallback.directive';
+import { nextFrame } from '../../core/next-frame';
 import { SCREEN_FRAME } from '../../core/screen-frame';
 import { SlicedList } from '../../core/sliced-list';
 import { PhotoviewerComponent } from '../../photoviewer/photoviewer.component';
@@ -10,6 +11,9 @@ import { BreedDataLoader } from '../breed-data.loader';
 import { toGalleryItem } from '../breed-mappers';
 import { BreedImage } from '../breed-record.model';
 import { GalleryItem } from '../gallery-item.model';
+
+/** How long the first photo has the connection to itself at most, should it be slow. */
+const FIRST_PHOTO_ALONE_MS = 2000;
 
 /** One photo tile per breed; a tap shows all of that breed's photos full screen. */
 @Component({
@@ -35,6 +39,12 @@ export class DoggalleryPage implements OnInit {
   readonly tiles = new SlicedList<GalleryItem>(() => this.changes.markForCheck(), 6, 4);
   /** The tiles a phone shows before any scrolling, whose photos are not left to load lazily. */
   readonly firstScreenful = 4;
+  /**
+   * Whether the photos after the first are asked for: once the first is on screen, or after
+   * FIRST_PHOTO_ALONE_MS. On a phone's connection the photos share one narrow pipe; the first
+   * tile, the largest thing on the screen, gets it to itself and shows sooner.
+   */
+  othersWanted = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.tiles.stop());
@@ -54,7 +64,20 @@ export class DoggalleryPage implements OnInit {
     if (list) {
       this.doggallerylist = list;
       this.tiles.show(list);
+      setTimeout(() => this.wantOthers(), FIRST_PHOTO_ALONE_MS);
     }
+    this.changes.markForCheck();
+  }
+
+  /** The first photo has loaded (or given way to the placeholder): the others follow it. */
+  firstPhotoSettled(): void {
+    // A frame later: the first photo is then painted, not still waiting for the others.
+    void nextFrame().then(() => this.wantOthers());
+  }
+
+  private wantOthers(): void {
+    if (this.othersWanted) return;
+    this.othersWanted = true;
     this.changes.markForCheck();
   }
 
