@@ -5,6 +5,7 @@
 import { IncomingHttpHeaders, request } from 'node:http';
 import { Http2ServerRequest, Http2ServerResponse, createSecureServer } from 'node:http2';
 import { AddressInfo } from 'node:net';
+import type { TLSSocket } from 'node:tls';
 
 export interface TlsFront {
   /** The front's origin, https://127.0.0.1:<port>. */
@@ -57,9 +58,19 @@ export async function startTlsFront(
     req.pipe(ahead);
   };
   const server = createSecureServer({ ...tls, allowHTTP1: true }, forward);
+  // A browser keeps its connections open; stopping must not wait for it to let go.
+  const connections = new Set<TLSSocket>();
+  server.on('secureConnection', (socket: TLSSocket) => {
+    connections.add(socket);
+    socket.on('close', () => connections.delete(socket));
+  });
   await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
   return {
     origin: `https://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    stop: () => new Promise((done) => server.close(() => done())),
+    stop: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        for (const socket of connections) socket.destroy();
+      }),
   };
 }
