@@ -4,8 +4,8 @@
 //   node --import tsx bench/lighthouse-compare.ts build-https <folder> the same, calling the
 //                                                     services through their HTTPS fronts
 //   node --import tsx bench/lighthouse-compare.ts compare <folder>... compare built folders
-// Builds share fixed service ports (COMPARE_PORTS, "sandbox,location"; their HTTPS fronts on the
-// next port up), so they stay comparable. COMPARE_APP_PORT moves the builds' own ports (47200 and
+// Builds share fixed service ports (COMPARE_PORTS, "sandbox,location"; their HTTPS fronts 10 ports
+// up), so they stay comparable. COMPARE_APP_PORT moves the builds' own ports (47200 and
 // up). A folder written as https:<folder> is served over HTTPS with HTTP/2, as the Lighthouse
 // benchmark serves it (give it a build-https build); else over HTTP/1.1.
 import { ChildProcess, spawn } from 'node:child_process';

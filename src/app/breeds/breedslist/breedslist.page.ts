@@ -41,9 +41,9 @@ export class BreedslistPage implements OnInit, ViewWillEnter {
   readonly firstScreenRows = FIRST_SCREEN_ROWS;
   /**
    * Whether the rows' photos are asked for: from the frame after the rows' names are drawn. The
-   * names are the largest thing on the first screen, and a phone's loading (as Lighthouse models
-   * it) counts every photo fetch started before they are painted as holding them up; a frame
-   * later, the photos cost the names nothing and arrive no later than a frame after.
+   * names are the largest thing on the first screen, and Lighthouse's model of a phone counts
+   * every fetch started before they are painted as holding them up. A frame later, the photos
+   * cost the names nothing; on a phone they start one frame later, which nobody sees.
    */
   photosWanted = false;
   /** A breed has been handed over since the screen last appeared. */

@@ -45,9 +45,13 @@ export class DoggalleryPage implements OnInit {
    * tile, the largest thing on the screen, gets it to itself and shows sooner.
    */
   othersWanted = false;
+  private othersTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.tiles.stop());
+    inject(DestroyRef).onDestroy(() => {
+      this.tiles.stop();
+      clearTimeout(this.othersTimer);
+    });
   }
 
   ngOnInit(): void {
@@ -64,7 +68,7 @@ export class DoggalleryPage implements OnInit {
     if (list) {
       this.doggallerylist = list;
       this.tiles.show(list);
-      setTimeout(() => this.wantOthers(), FIRST_PHOTO_ALONE_MS);
+      this.othersTimer = setTimeout(() => this.wantOthers(), FIRST_PHOTO_ALONE_MS);
     }
     this.changes.markForCheck();
   }
