@@ -1,6 +1,7 @@
 // Builds the production app against local services on free ports and serves it, the way the
 // browser tests do, so that benchmarks measure the app a user would get.
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { get as httpGet } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import { createServer } from 'node:net';
 import { selfSignedCertificate } from './self-signed-certificate';
@@ -24,14 +25,9 @@ async function freePort(): Promise<number> {
 
 /** Whether `url` answers 200; `ca` is the certificate to trust for an HTTPS address of ours. */
 function answersOk(url: string, ca?: Buffer): Promise<boolean> {
-  if (!ca) {
-    return fetch(url).then(
-      (response) => response.ok,
-      () => false,
-    );
-  }
+  const get = url.startsWith('https:') ? httpsGet : httpGet;
   return new Promise((done) => {
-    httpsGet(url, { ca }, (response) => {
+    get(url, { ca }, (response) => {
       response.resume();
       done(response.statusCode === 200);
     }).on('error', () => done(false));
