@@ -1,6 +1,8 @@
 import { Component, ViewChild, ViewContainerRef } from '@angular/core';
 import { logger } from '../core/logger';
 import { afterFirstScreenIdle } from '../core/first-screen-idle';
+import { linkWebManifest } from '../core/web-manifest';
+import { isNativePlatform } from '../platform/native-platform';
 
 // Where the side menu always shows beside the screens (Ionic's split pane, "lg").
 const WIDE_WINDOW = '(min-width: 992px)';
@@ -27,6 +29,8 @@ export class AppComponent {
     if (window.matchMedia(WIDE_WINDOW).matches) void this.showMenuEntries();
     // A prefetch that fails is left alone: opening the menu asks again.
     else void afterFirstScreenIdle().then(() => loadMenuEntries().catch(() => undefined));
+    // Installing is for the web build; the app on a device is installed already.
+    if (!isNativePlatform()) void afterFirstScreenIdle().then(() => linkWebManifest(document));
   }
 
   /** Draws the menu's entries, once: as the menu starts to open, or at once on a wide window. */
