@@ -5,7 +5,7 @@
 // The stylesheet is then written into the page (see inline-styles.mjs).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inlineBuiltStyles } from './inline-styles.mjs';
 
@@ -19,12 +19,12 @@ const result = spawnSync(
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 // angular.json writes the files straight into www/; an output path given on the command line
-// puts them under its browser/ folder.
+// (relative to the workspace, as for ng) puts them under its browser/ folder.
 const at = args.findIndex((arg) => arg.startsWith('--output-path'));
 const output =
   at < 0
     ? join(root, 'www')
     : args[at].includes('=')
-      ? args[at].slice(args[at].indexOf('=') + 1)
-      : args[at + 1];
+      ? resolve(root, args[at].slice(args[at].indexOf('=') + 1))
+      : resolve(root, args[at + 1]);
 inlineBuiltStyles(existsSync(join(output, 'browser')) ? join(output, 'browser') : output);

@@ -6,6 +6,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const STYLESHEET_LINK = /<link rel="stylesheet" href="([\w.-]+\.css)"\s*\/?>/;
+const sha1 = (text) => createHash('sha1').update(text).digest('hex');
 
 /**
  * The page with its one linked stylesheet written in, and the stylesheet's file name; or the page
@@ -35,8 +36,6 @@ export function withoutStylesheet(manifest, page, stylesheet) {
     hashTable,
   };
 }
-
-const sha1 = (text) => createHash('sha1').update(text).digest('hex');
 
 /** Inlines the stylesheet of the built app in `folder` and keeps its service worker's manifest true. */
 export function inlineBuiltStyles(folder) {
