@@ -368,6 +368,34 @@ test.describe('breed details', () => {
     expect(await look(3)).toEqual(['rgb(255, 255, 255)', 'rgb(252, 92, 60)', '1px']);
   });
 
+  test('opened afresh, it asks for the photo while its code still loads, and only once', async ({
+    page,
+  }) => {
+    await serveBreedData(page, { json: smallBreedData() });
+    await openBreedsList(page);
+    await openBreed(page, 'Chihuahua');
+    const photos: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith('https://images.dog.ceo/')) photos.push(request.url());
+    });
+    // The screen's code is held back until the photo has been asked for.
+    let release = () => undefined as void;
+    const released = new Promise<void>((done) => (release = done));
+    await page.route(/\/breeddetails\.module-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.fallback();
+    });
+
+    await page.reload({ waitUntil: 'commit' });
+    await expect.poll(() => photos).toEqual(['https://images.dog.ceo/breeds/chihuahua/one.jpg']);
+    release();
+    const photo = details(page).locator('.main-photo');
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(photos).toHaveLength(1);
+  });
+
   test('opened with no breed handed over, it shows only its header', async ({ page }) => {
     await serveBreedData(page, { json: smallBreedData() });
     await page.goto('/breeddetails');

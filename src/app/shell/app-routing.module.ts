@@ -41,9 +41,20 @@ function onVisit<T>(
 const breedDataAhead = () => inject(BreedDataLoader).readAhead();
 /**
  * Breed details shows the breed handed over through the key-value store, whose library is
- * loaded and opened on first use.
+ * loaded and opened on first use. Its photo, the largest thing on the screen, is on a host of
+ * its own: it is asked for as soon as the breed is read, while the screen's code still loads,
+ * and the screen's picture then takes it from the browser's memory.
  */
-const breedHandoffAhead = () => void inject(BreedHandoffStore).open();
+const breedHandoffAhead = () =>
+  void inject(BreedHandoffStore)
+    .read()
+    .then((item) => {
+      if (typeof item?.dogimages !== 'string' || !item.dogimages) return;
+      const photo = new Image();
+      photo.fetchPriority = 'high';
+      photo.src = item.dogimages;
+    });
+
 /** The results screen's first request is the search its address stands for, at page 1. */
 const searchAhead = ([, ...values]: string[]) => {
   const query = resultsQuery((name) => values[RESULTS_PARAMS.indexOf(name)] ?? null, 1);
