@@ -1,12 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { finishedAppearing } from './support/motion';
 import { SCREEN_STATES } from './support/screens';
 
 const BLOCKING = new Set(['serious', 'critical']);
 
-/** The serious and critical axe violations of the page as it stands, in a readable form. */
+/**
+ * The serious and critical axe violations of the screen once it has finished appearing, in a
+ * readable form: mid-transition, axe would read text through a fade that no one stops to read.
+ */
 async function blockingViolations(page: Page) {
+  await finishedAppearing(page);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
