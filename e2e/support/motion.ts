@@ -10,9 +10,9 @@ export async function finishedAppearing(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const roots: (Document | ShadowRoot)[] = [document];
     for (let i = 0; i < roots.length; i++) {
-      for (const element of roots[i].querySelectorAll('*')) {
+      roots[i].querySelectorAll('*').forEach((element) => {
         if (element.shadowRoot) roots.push(element.shadowRoot);
-      }
+      });
     }
     const animations = new Set(roots.flatMap((root) => root.getAnimations()));
     return [...animations].every(
