@@ -107,10 +107,10 @@ function row(name: string, figure: number, unit: string, goal: string, met: bool
 
 /** Median of three generations, after one to warm up. */
 function timeGeneration(): number {
-  generateDataset('warm-up', ANIMALS);
+  generateDataset('warm-up', ANIMALS, Date.now());
   const times = [1, 2, 3].map((n) => {
     const started = performance.now();
-    generateDataset(`bench-${n}`, ANIMALS);
+    generateDataset(`bench-${n}`, ANIMALS, Date.now());
     return performance.now() - started;
   });
   return median(times);

@@ -4,6 +4,7 @@ import { readBody, send } from '../common/http';
 import { type LogSink, logWhenDone, noteError } from '../common/log';
 import { sendProblem } from '../common/problem';
 import { AnimalSearch } from './animal-search';
+import { ANIMAL_TYPES, breedsOf } from './data/animal-types';
 import { Dataset } from './dataset.model';
 import { Fault, parseFault } from './fault';
 import { FaultBoard } from './fault-board';
@@ -45,6 +46,8 @@ export interface SandboxOptions {
   dataset?: Dataset;
   /** Token signing key shared by the worker processes of one start; random when absent. */
   signingKey?: Buffer | null;
+  /** The newest listing's time (ms since the epoch); `now()` when the app is made. */
+  listedUntil?: number;
 }
 
 const API_JSON = 'application/json';
@@ -82,7 +85,12 @@ export class SandboxApp {
   constructor(private readonly options: SandboxOptions) {
     this.defaultFault = options.defaultFault ? mustParseFault(options.defaultFault) : null;
     this.dataset =
-      options.dataset ?? generateDataset(options.seed ?? 'tavenly', options.animalCount ?? 20_000);
+      options.dataset ??
+      generateDataset(
+        options.seed ?? 'tavenly',
+        options.animalCount ?? 20_000,
+        options.listedUntil ?? (options.now ?? Date.now)(),
+      );
     this.search = new AnimalSearch(this.dataset);
     this.json = new ListingJson(this.dataset);
     this.tokens = new TokenIssuer(
@@ -153,7 +161,8 @@ export class SandboxApp {
     }
     const known =
       (resource[0] === 'animals' && resource.length <= 2) ||
-      (resource[0] === 'organizations' && resource.length === 2);
+      (resource[0] === 'organizations' && resource.length === 2) ||
+      (resource[0] === 'types' && resource.length === 3 && resource[2] === 'breeds');
     if (!known) return this.problem(res, notFound());
     if (!reading) return this.problem(res, methodNotAllowed());
     const denied = this.checkToken(req);
@@ -163,6 +172,7 @@ export class SandboxApp {
       return this.searchAnimals(req, res, url.searchParams);
     }
     if (resource[0] === 'animals') return this.showAnimal(req, res, resource[1]);
+    if (resource[0] === 'types') return this.listBreeds(res, resource[1]);
     return this.showOrganization(req, res, resource[1]);
   }
 
@@ -270,6 +280,22 @@ export class SandboxApp {
     const org = this.organizationById(idText);
     if (!org) return this.problem(res, notFound());
     this.sendJson(res, 200, { organization: this.json.organization(org, this.baseUrl(req)) });
+  }
+
+  /** A type's breeds, the type named by its slug or its display name, in any case. */
+  private listBreeds(res: ServerResponse, typeText: string): void {
+    let name: string;
+    try {
+      name = decodeURIComponent(typeText).toLowerCase();
+    } catch {
+      return this.problem(res, notFound());
+    }
+    const type = ANIMAL_TYPES.find((t) => t.slug === name || t.name.toLowerCase() === name);
+    if (!type) return this.problem(res, notFound());
+    const link = { type: { href: `/v2/types/${type.slug}` } };
+    this.sendJson(res, 200, {
+      breeds: breedsOf(type).map((breed) => ({ name: breed, _links: link })),
+    });
   }
 
   /** /photos/animals/{id}/{n}/{variant}.svg and /photos/organizations/{id}/{n}/{variant}.svg */

@@ -16,9 +16,9 @@ import { Animal, Dataset, Organization, Site } from './dataset.model';
 import { shorten } from './html-text';
 import { Random } from './random';
 
-/** The data set's "now": fixed so that a seed always gives the same dates. */
-const DATASET_REFERENCE_TIME = Date.UTC(2026, 11, 1, 12, 0, 0);
 const DAY_MS = 86_400_000;
+/** Listings are published over this many days before the data set's "now". */
+const LISTING_DAYS = 120;
 const LISTING_SITE = 'https://listing.example.org';
 const MIN_SHELTER_MILES = 1.5;
 /** No site comes nearer than this to any city's centre, its own or a neighbour's. */
@@ -41,11 +41,17 @@ const SPECIALISTS: Record<string, string[]> = {
   'Rescue Ranch of {city}': ['horse', 'barnyard', 'dog'],
 };
 
-export function generateDataset(seed: string, animalCount: number): Dataset {
+/**
+ * The data set of a seed. Its dates lie in the `LISTING_DAYS` before `listedUntil` (ms since
+ * the epoch; whole seconds are kept): a sandbox passes the time it starts, so that its newest
+ * pets were listed today, and one seed with one `listedUntil` always gives the same data set.
+ */
+export function generateDataset(seed: string, animalCount: number, listedUntil: number): Dataset {
   const random = new Random(seed);
   const sites: Site[] = [];
   const organizations = makeOrganizations(random, sites, animalCount);
-  const animals = makeAnimals(random, organizations, sites, animalCount);
+  const until = Math.floor(listedUntil / 1000) * 1000;
+  const animals = makeAnimals(random, organizations, sites, animalCount, until);
   return {
     seed,
     sites,
@@ -132,12 +138,13 @@ function makeAnimals(
   organizations: Organization[],
   sites: Site[],
   count: number,
+  until: number,
 ): Animal[] {
   const capacities = organizations.map(() => random.int(1, 10));
   const orgPicker = cumulative(capacities);
   const typeWeights = ANIMAL_TYPES.map((type) => type.weight);
-  const span = 730 * DAY_MS;
-  const start = DATASET_REFERENCE_TIME - span;
+  const span = LISTING_DAYS * DAY_MS;
+  const start = until - span;
   const step = span / count;
   const animals: Animal[] = [];
   let id = 70_400_000 + random.int(0, 99_999);
@@ -169,6 +176,7 @@ function makeAnimals(
         site: sites[siteIndex],
         publishedAt,
         status,
+        until,
       }),
     );
   }
@@ -185,6 +193,8 @@ interface AnimalBasis {
   site: Site;
   publishedAt: number;
   status: string;
+  /** The data set's "now": no date lies after it. */
+  until: number;
 }
 
 function makeAnimal(random: Random, basis: AnimalBasis): Animal {
@@ -254,7 +264,7 @@ function makeAnimal(random: Random, basis: AnimalBasis): Animal {
       : null,
     photoCount,
     status: basis.status,
-    statusChangedAt: basis.publishedAt + random.int(0, 20 * DAY_MS),
+    statusChangedAt: Math.min(basis.until, basis.publishedAt + random.int(0, 20 * DAY_MS)),
     publishedAt: basis.publishedAt,
     email: fromOrg
       ? random.chance(0.93)

@@ -332,7 +332,7 @@ describe('the data set', () => {
 
   it('is the same for the same seed and differs for another', () => {
     const digest = (seed: string) =>
-      JSON.stringify(generateDataset(seed, 2000).animals.slice(0, 50));
+      JSON.stringify(generateDataset(seed, 2000, Date.UTC(2027, 0, 2)).animals.slice(0, 50));
     expect(digest('alpha')).toBe(digest('alpha'));
     expect(digest('alpha')).not.toBe(digest('beta'));
   });

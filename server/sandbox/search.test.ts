@@ -6,7 +6,10 @@ import { AnimalBody, SearchBody, TestSandbox } from './test-server';
 
 const AUSTIN = '30.2672,-97.7431';
 const DALLAS = '32.7767,-96.797';
-const sandbox = new TestSandbox();
+/** The newest listing's time: the data set's dates lie in the 120 days before it. */
+const LISTED_UNTIL = Date.UTC(2027, 0, 2, 12, 0, 0);
+const DAY_MS = 86_400_000;
+const sandbox = new TestSandbox({ listedUntil: LISTED_UNTIL });
 beforeAll(() => sandbox.start());
 afterAll(() => sandbox.stop());
 
@@ -122,13 +125,13 @@ describe('filters', () => {
     ],
     [
       'published after',
-      'type=cat&after=2026-06-01T00:00:00%2B00:00',
-      (a) => a.published_at > '2026-06-01T00:00:00',
+      'type=cat&after=2026-12-01T00:00:00%2B00:00',
+      (a) => a.published_at > '2026-12-01T00:00:00',
     ],
     [
       'published before',
-      'type=cat&before=2025-06-01T00:00:00Z',
-      (a) => a.published_at < '2025-06-01T00:00:00',
+      'type=cat&before=2026-10-01T00:00:00Z',
+      (a) => a.published_at < '2026-10-01T00:00:00',
     ],
   ];
 
@@ -296,6 +299,16 @@ describe('other orders', () => {
     expect(oldest[0] < recent[0]).toBe(true);
   });
 
+  it('orders recent near a place newest first, all within the radius', async () => {
+    const { animals } = await search(
+      `type=dog&location=${AUSTIN}&distance=50&sort=recent&limit=100`,
+    );
+    const dates = animals.map((animal) => animal.published_at);
+    expect(animals.length).toBeGreaterThan(10);
+    expect(dates).toEqual([...dates].sort().reverse());
+    expect(animals.every((animal) => animal.distance !== null && animal.distance <= 50)).toBe(true);
+  });
+
   it('keeps a random order stable across pages of one search', async () => {
     const query = `type=dog&location=${AUSTIN}&distance=200&sort=random&limit=30`;
     const first = (await search(`${query}&page=1`)).animals.map((animal) => animal.id);
@@ -307,6 +320,68 @@ describe('other orders', () => {
     expect(again).toEqual(first);
     expect(second.filter((id) => first.includes(id))).toEqual([]);
     expect(first).not.toEqual(nearest.map((animal) => animal.id));
+  });
+});
+
+describe('listing dates', () => {
+  it('spreads publication over the 120 days before the newest listing', async () => {
+    const newest = (await search('limit=1')).animals[0];
+    const oldest = (await search('limit=1&sort=-recent')).animals[0];
+    const time = (text: string) => Date.parse(text.replace(/(\d\d)(\d\d)$/, '$1:$2'));
+    const newestAge = LISTED_UNTIL - time(newest.published_at);
+    const oldestAge = LISTED_UNTIL - time(oldest.published_at);
+    expect(newestAge).toBeGreaterThanOrEqual(0);
+    expect(newestAge).toBeLessThan(DAY_MS);
+    expect(oldestAge).toBeGreaterThan(119 * DAY_MS);
+    expect(oldestAge).toBeLessThanOrEqual(120 * DAY_MS);
+  });
+
+  it('changes no status after the newest listing, nor before its own publication', async () => {
+    const animals = await everything('type=horse&status=adoptable,adopted,found');
+    const late = animals.filter(
+      (animal) =>
+        animal.status_changed_at < animal.published_at ||
+        Date.parse(animal.status_changed_at.replace('+0000', 'Z')) > LISTED_UNTIL,
+    );
+    expect(late).toEqual([]);
+  });
+});
+
+describe('breeds of a type', () => {
+  const breeds = async (type: string) => {
+    const answer = await sandbox.get(`/v2/types/${type}/breeds`);
+    return { status: answer.status, body: answer.json as { breeds: { name: string }[] } };
+  };
+
+  it("lists a type's breeds by name, once each, named by slug or display name", async () => {
+    const bySlug = await breeds('dog');
+    const names = bySlug.body.breeds.map((breed) => breed.name);
+    expect(bySlug.status).toBe(200);
+    expect(names).toEqual([...new Set(names)].sort((a, b) => a.localeCompare(b, 'en')));
+    expect(names).toEqual(expect.arrayContaining(['Affenpinscher', 'Labrador Retriever']));
+    expect((await breeds('Dog')).body).toEqual(bySlug.body);
+    expect(bySlug.body.breeds[0]).toEqual({
+      name: names[0],
+      _links: { type: { href: '/v2/types/dog' } },
+    });
+  });
+
+  it('lists breeds that a search by breed then finds', async () => {
+    const found = await search('type=dog&breed=Affenpinscher&limit=5');
+    expect(found.pagination.total_count).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['an unknown type', '/v2/types/unicorn/breeds', 404],
+    ['a type without its breeds path', '/v2/types/dog', 404],
+  ])('answers %s with problem details', async (_, path, status) => {
+    const answer = await sandbox.get(path);
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('content-type')).toContain('application/problem+json');
+  });
+
+  it('asks for a token like every other read', async () => {
+    expect((await sandbox.request('/v2/types/dog/breeds')).status).toBe(401);
   });
 });
 

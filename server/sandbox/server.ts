@@ -7,6 +7,7 @@ import { choice, port, SettingsError, text, whole } from '../common/settings';
 import { createSandboxApp, SANDBOX_CORS } from './app';
 
 const SIGNING_KEY = 'TAVENLY_SANDBOX_SIGNING_KEY';
+const LISTED_UNTIL = 'TAVENLY_SANDBOX_LISTED_UNTIL';
 
 runService({
   name: 'sandbox',
@@ -22,6 +23,8 @@ runService({
     clientSecret: text('TAVENLY_PETLISTING_SECRET', DEV_PETLISTING_SECRET),
     // Shared by the workers of one start, so that a token from one is good at all.
     signingKey: text(SIGNING_KEY, ''),
+    // The workers' data sets end at the one start time, so that they agree on every date.
+    listedUntil: text(LISTED_UNTIL, ''),
   },
   port: (settings) => settings.port,
   workers: (settings) => {
@@ -32,7 +35,10 @@ runService({
     }
     return settings.workers;
   },
-  workerEnv: () => ({ [SIGNING_KEY]: randomBytes(32).toString('base64url') }),
+  workerEnv: () => ({
+    [SIGNING_KEY]: randomBytes(32).toString('base64url'),
+    [LISTED_UNTIL]: String(Date.now()),
+  }),
   createApp: (settings, log) =>
     createSandboxApp({
       clientId: settings.clientId,
@@ -44,6 +50,9 @@ runService({
       faultControl: settings.faults === '1',
       log: log.requests,
       signingKey: settings.signingKey ? Buffer.from(settings.signingKey, 'base64url') : null,
+      listedUntil: /^\d{1,15}$/.test(settings.listedUntil)
+        ? Number(settings.listedUntil)
+        : undefined,
     }).handle,
   corsHeaders: SANDBOX_CORS,
   allowedMethods: SANDBOX_CORS['Access-Control-Allow-Methods'],

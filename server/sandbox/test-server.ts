@@ -98,6 +98,7 @@ export interface AnimalBody {
   primary_photo_cropped: { small: string; medium: string; large: string; full: string } | null;
   status: string;
   published_at: string;
+  status_changed_at: string;
   distance: number | null;
   contact: {
     email: string | null;
