@@ -61,7 +61,12 @@ export function createResponder(
         const place = gazetteer.resolve(placeId);
         if (!place) return failure(404, 'No place has this placeId.');
         return ok({
-          result: { locationString: place.locationString, lat: place.lat, lon: place.lon },
+          result: {
+            locationString: place.locationString,
+            lat: place.lat,
+            lon: place.lon,
+            country: place.country,
+          },
         });
       },
     ],

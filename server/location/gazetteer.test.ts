@@ -34,6 +34,7 @@ describe('lookupPlace', () => {
     expect(found).toEqual({
       id: 'c:4671654',
       locationString: 'Austin, TX, USA',
+      country: 'US',
       lat: 30.26715,
       lon: -97.74306,
     });

@@ -170,6 +170,7 @@ function located(place: Place): LocatedPlace {
   return {
     id: place.id,
     locationString: `${place.name}, ${region}, ${COUNTRY_NAMES[place.country]}`,
+    country: place.country,
     lat: place.lat,
     lon: place.lon,
   };

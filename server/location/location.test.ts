@@ -146,15 +146,34 @@ describe('autocomplete', () => {
 
 describe('place resolution', () => {
   it.each([
-    { placeId: 'c:4671654', locationString: 'Austin, TX, USA', lat: 30.26715, lon: -97.74306 },
-    { placeId: 'c:6077243', locationString: 'Montréal, QC, Canada', lat: 45.50884, lon: -73.58781 },
+    {
+      placeId: 'c:4671654',
+      locationString: 'Austin, TX, USA',
+      lat: 30.26715,
+      lon: -97.74306,
+      country: 'US',
+    },
+    {
+      placeId: 'c:6077243',
+      locationString: 'Montréal, QC, Canada',
+      lat: 45.50884,
+      lon: -73.58781,
+      country: 'CA',
+    },
     {
       placeId: 'z:90210',
       locationString: 'Beverly Hills, CA 90210, USA',
       lat: 34.100517,
       lon: -118.41463,
+      country: 'US',
     },
-    { placeId: 'f:M5V', locationString: 'Toronto, ON M5V, Canada', lat: 43.6525, lon: -79.3686 },
+    {
+      placeId: 'f:M5V',
+      locationString: 'Toronto, ON M5V, Canada',
+      lat: 43.6525,
+      lon: -79.3686,
+      country: 'CA',
+    },
   ])('resolves $placeId to $locationString', async ({ placeId, ...result }) => {
     const { status, body } = await get(
       `/api/location/search/geoPlace?placeId=${encodeURIComponent(placeId)}`,

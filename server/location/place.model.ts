@@ -21,6 +21,8 @@ export interface Place {
 export interface LocatedPlace {
   id: string;
   locationString: string;
+  /** "US" or "CA": the app shows kilometres for a place in Canada. */
+  country: Country;
   lat: number;
   lon: number;
 }

@@ -85,10 +85,20 @@ describe('LocationLookup', () => {
     expect(await lookup.resolve('city:4671654/..')).toEqual({
       locationString: 'Austin, TX, USA',
       latlong: '30.25,-97.75',
+      country: null,
     });
     expect(urls).toEqual([
       'https://places.test/api/location/search/geoPlace?placeId=city%3A4671654%2F..',
     ]);
+  });
+
+  it('keeps the country the service names, for the units distances are shown in', async () => {
+    const { lookup } = lookupAnswering(
+      json({
+        result: { locationString: 'Toronto, ON, Canada', lat: 43.7, lon: -79.4, country: 'CA' },
+      }),
+    );
+    expect((await lookup.resolve('c:6167865'))?.country).toBe('CA');
   });
 
   it.each([

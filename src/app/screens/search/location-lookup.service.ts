@@ -39,7 +39,8 @@ export class LocationLookup {
     const result = isJsonObject(answer) ? answer['result'] : undefined;
     if (!isJsonObject(result) || typeof result['locationString'] !== 'string') return null;
     const latlong = coordinatesText(result['lat'], result['lon']);
-    return latlong === null ? null : { locationString: result['locationString'], latlong };
+    const country = typeof result['country'] === 'string' ? result['country'] : null;
+    return latlong === null ? null : { locationString: result['locationString'], latlong, country };
   }
 
   private async get(path: string, key: string, value: string): Promise<unknown> {

@@ -11,4 +11,6 @@ export interface ResolvedPlace {
   locationString: string;
   /** Latitude, a comma and longitude, without spaces. */
   latlong: string;
+  /** The place's country ("US", "CA") when the service names it. */
+  country?: string | null;
 }
