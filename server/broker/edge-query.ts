@@ -5,6 +5,8 @@
 const ENUMERATIONS = new Set(['type', 'size', 'gender', 'age', 'coat', 'status', 'sort']);
 const ANIMAL_ID = /^\d{1,12}$/;
 const ORGANIZATION_ID = /^[A-Za-z0-9]{1,16}$/;
+/** A pet type as a path segment: the service's slugs ("dog", "small-furry"). */
+const TYPE_SLUG = /^[A-Za-z-]{1,32}$/;
 /** Search results are fetched this many at a time (the service's largest page) and cut up. */
 export const BLOCK_SIZE = 100;
 const DEFAULT_LIMIT = 20;
@@ -37,6 +39,7 @@ export function edgeRead(target: string): EdgeRead | null {
   const segments = path.split('/');
   if (segments[1] !== 'v2') return null;
   const [resource, id, ...rest] = segments.slice(2);
+  if (resource === 'types') return breedsRead(id, rest, query);
   if (rest.length > 0) return null;
   if (resource === 'animals' && id === undefined) return searchRead(query);
   if (resource === 'animals' && id !== undefined && ANIMAL_ID.test(id)) {
@@ -51,6 +54,15 @@ export function edgeRead(target: string): EdgeRead | null {
 }
 
 export const animalKey = (id: string | number) => `animals/${id}`;
+
+/** A type's breed list, /v2/types/{type}/breeds, which takes no parameters: one key per type. */
+function breedsRead(type: string | undefined, rest: string[], query: string): EdgeRead | null {
+  if (type === undefined || !TYPE_SLUG.test(type) || rest.join('/') !== 'breeds' || query) {
+    return null;
+  }
+  const key = `types/${type.toLowerCase()}/breeds`;
+  return { upstreamTarget: `/types/${type}/breeds`, key, fetchKey: key };
+}
 
 function searchRead(query: string): EdgeRead | null {
   try {

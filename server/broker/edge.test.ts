@@ -211,3 +211,26 @@ describe('the caching edge', () => {
     expect(statuses).toEqual([200, 200, 429]);
   });
 });
+
+describe('the breeds list through the edge', () => {
+  it('is read upstream once per type, in any case, and kept like the other reads', async () => {
+    const base = await startBroker();
+    const breedCalls = () => upstreamCalls('/v2/types/');
+    const before = breedCalls();
+    const first = await read(base, '/v2/types/dog/breeds');
+    const again = await read(base, '/v2/types/Dog/breeds');
+    expect(first.status).toBe(200);
+    expect(again.headers.get('x-cache')).toBe('hit');
+    expect(await again.json()).toEqual((await sandbox.get('/v2/types/dog/breeds')).json);
+    await expect.poll(breedCalls).toBe(before + 2); // the edge's read and the test's own
+  });
+
+  it.each([
+    ['parameters it does not take', '/v2/types/dog/breeds?limit=5'],
+    ['a path below it', '/v2/types/dog/breeds/extra'],
+    ['a type that is not a slug', '/v2/types/..%2Fanimals/breeds'],
+  ])('is not served with %s', async (_, target) => {
+    const base = await startBroker();
+    expect((await read(base, target)).status).toBe(404);
+  });
+});
