@@ -14,6 +14,11 @@ export function animalPath(id: string | number): string {
   return `/animals/${pathSegment(id)}`;
 }
 
+/** The service's list of a pet type's breeds ("Dog" gives /types/dog/breeds), relative to its base. */
+export function breedsPath(type: string): string {
+  return `/types/${pathSegment(type.toLowerCase())}/breeds`;
+}
+
 /** The service's address of one organization, relative to its base. Throws for what is not an id. */
 export function organizationPath(id: string | number): string {
   return `/organizations/${pathSegment(id)}`;

@@ -46,7 +46,7 @@ describe('PetListingClient', () => {
     const { sent, client } = transport(token(), json({ animals: [] }));
     const answer = await client().searchAnimals(query);
 
-    expect(answer).toEqual({ animals: [], received: 0 });
+    expect(answer).toEqual({ animals: [], received: 0, totalCount: null });
     expect(sent[0].url).toBe('https://pets.test/v2/oauth2/token');
     expect(sent[0].init?.method).toBe('POST');
     // A plain form post: no header of its own, so a browser sends it without asking first.

@@ -13,7 +13,7 @@ import {
 import { PetListingError } from './pet-listing.error';
 import { PetListingExchange } from './pet-listing.exchange';
 import { AccessTokenRequest } from './access-token.request';
-import { animalPath, organizationPath } from './path-segment';
+import { animalPath, breedsPath, organizationPath } from './path-segment';
 import type { ServiceRequestAhead } from './service-request-ahead.service';
 import { decodeAnimal, decodeOrganization } from './service-answer.decoder';
 
@@ -56,7 +56,19 @@ export class PetListingClient {
         return [];
       }
     });
-    return { animals, received: entries.length };
+    return { animals, received: entries.length, totalCount: totalCount(answer) };
+  }
+
+  /** The names of a pet type's breeds, in the service's order; unusable entries are left out. */
+  async listBreeds(type: string): Promise<string[]> {
+    const answer = await this.get(breedsPath(type));
+    const entries = isJsonObject(answer) ? answer['breeds'] : undefined;
+    if (!Array.isArray(entries)) throw new PetListingError('The answer holds no list of breeds');
+    return entries.flatMap((entry: unknown) =>
+      isJsonObject(entry) && typeof entry['name'] === 'string' && entry['name'] !== ''
+        ? [entry['name']]
+        : [],
+    );
   }
 
   /** The animal, or null when the answer holds none; a malformed animal fails the operation. */
@@ -95,6 +107,12 @@ export class PetListingClient {
       this.ahead?.takeToken() ?? new AccessTokenRequest(this.settings, this.exchange).send();
     return this.token;
   }
+}
+
+function totalCount(answer: unknown): number | null {
+  const pagination = isJsonObject(answer) ? answer['pagination'] : undefined;
+  const count = isJsonObject(pagination) ? pagination['total_count'] : undefined;
+  return typeof count === 'number' && Number.isSafeInteger(count) && count >= 0 ? count : null;
 }
 
 function describe(failure: unknown): string {

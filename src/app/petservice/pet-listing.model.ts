@@ -31,6 +31,8 @@ export interface ServiceAnimal {
   status: string | null;
   description: string | null;
   distance?: number | null;
+  /** When the pet was listed, as the service writes it ("2024-11-28T09:15:03+0000"). */
+  published_at?: string | null;
   photos: ServicePhoto[];
   breeds: { primary: string | null; secondary: string | null; mixed?: boolean | null };
   colors: { primary: string | null; secondary: string | null; tertiary?: string | null };
@@ -58,6 +60,8 @@ export interface ServiceOrganization {
 export interface AnimalSearchPage {
   animals: ServiceAnimal[];
   received: number;
+  /** How many pets the whole search matches (`pagination.total_count`), when the service says. */
+  totalCount: number | null;
 }
 
 /** Search fields in the order they are sent; an empty text is sent as an empty value. */
@@ -72,4 +76,9 @@ export interface AnimalSearchQuery {
   limit: string;
   page: number;
   distance: number;
+  // The fit filters are sent only when asked for: a search without them is sent as always.
+  good_with_children?: 'true';
+  good_with_dogs?: 'true';
+  good_with_cats?: 'true';
+  house_trained?: 'true';
 }

@@ -1,5 +1,5 @@
 import { ServiceAnimal } from './pet-listing.model';
-import { toDetailsRecord, toListRecords, wholeMiles } from './pet-record.mapper';
+import { listingFacts, toDetailsRecord, toListRecords, wholeMiles } from './pet-record.mapper';
 
 function animal(id: number, overrides: Partial<ServiceAnimal> = {}): ServiceAnimal {
   return {
@@ -81,6 +81,16 @@ describe('search result records', () => {
     [undefined, null],
   ])('writes a distance of %s as %s', (distance, text) => {
     expect(wholeMiles(distance)).toBe(text);
+  });
+
+  it.each([
+    // From the service's own miles, not from the whole miles shown: 12.4 mi is 19.96 km.
+    [12.4, '20'],
+    [3.1, '5'],
+    [0.3, '0'],
+    [null, null],
+  ])('writes %s miles as %s km for a search from Canada', (miles, km) => {
+    expect(listingFacts(animal(1, { distance: miles })).distance_km).toBe(km);
   });
 });
 

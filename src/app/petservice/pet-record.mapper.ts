@@ -1,7 +1,9 @@
 import { ServiceAnimal } from './pet-listing.model';
-import { DetailsPetRecord, ListPetRecord, PetRecord } from './pet-record.model';
+import { DetailsPetRecord, ListingFacts, ListPetRecord, PetRecord } from './pet-record.model';
 
 type CommonFields = Omit<PetRecord<never, never>, 'photos' | 'allphotos' | 'distance'>;
+
+const KM_PER_MILE = 1.609344;
 
 function commonFields(animal: ServiceAnimal): CommonFields {
   const address = animal.contact.address;
@@ -39,6 +41,11 @@ export function wholeMiles(distance: number | null | undefined): string | null {
   return String(Math.floor(distance + 0.5));
 }
 
+/** The service's miles as whole kilometres, halves up; no distance gives null. */
+export function wholeKilometres(miles: number | null | undefined): string | null {
+  return typeof miles === 'number' ? wholeMiles(miles * KM_PER_MILE) : null;
+}
+
 /** One page of search results: animals without photos are skipped, the rest kept in order. */
 export function toListRecords(animals: readonly ServiceAnimal[]): ListPetRecord[] {
   return animals
@@ -49,6 +56,13 @@ export function toListRecords(animals: readonly ServiceAnimal[]): ListPetRecord[
       allphotos: animal.photos,
       distance: wholeMiles(animal.distance),
     }));
+}
+
+export function listingFacts(animal: ServiceAnimal): ListingFacts {
+  return {
+    published_at: animal.published_at ?? null,
+    distance_km: wholeKilometres(animal.distance),
+  };
 }
 
 export function toDetailsRecord(animal: ServiceAnimal): DetailsPetRecord {

@@ -37,5 +37,13 @@ export interface PetRecord<Photos, Distance> {
 /** A search result: the first photo's full address, the distance as whole miles in text. */
 export type ListPetRecord = PetRecord<string, string | null>;
 
+/** What the screens show of a listing beside its record: how fresh it is, how far in km. */
+export interface ListingFacts {
+  /** When the pet was listed, as the service wrote it. */
+  published_at: string | null;
+  /** The distance in whole kilometres, for a search from a place in Canada. */
+  distance_km: string | null;
+}
+
 /** The pet on its details screen: all photos, the distance as the service gave it. */
 export type DetailsPetRecord = PetRecord<ServicePhoto[], number | null>;

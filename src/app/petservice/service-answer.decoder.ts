@@ -67,6 +67,7 @@ export function decodeAnimal(value: unknown, path = 'animal'): ServiceAnimal {
     status: animal.text('status'),
     description: animal.text('description'),
     distance: animal.finite('distance'),
+    published_at: animal.text('published_at'),
     photos: animal.required('photos', (reader, key) => reader.list(key, decodePhoto)),
     breeds: {
       primary: breeds.text('primary'),
