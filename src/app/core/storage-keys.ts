@@ -8,3 +8,9 @@ export const BREED_DATA_KEY = 'breeddata';
 
 /** Per launch: how the browser's stand-in ads behave. */
 export const WEB_ADS_KEY = 'tavenly.webads';
+
+/** Persistent: when each search was last opened, for the results' "New" badges. */
+export const SEARCHES_OPENED_KEY = 'searchesopened';
+
+/** Persistent: the place of the last search, for a search opened from a breed. */
+export const LAST_PLACE_KEY = 'lastplace';

@@ -16,6 +16,7 @@ import { animalPath, organizationPath } from '../petservice/path-segment';
 import { ServiceRequestAhead } from '../petservice/service-request-ahead.service';
 import { HomePageModule } from '../screens/home/home.module';
 import { RESULTS_PARAMS, resultsQuery } from '../screens/search/searhresult/results-query';
+import { readChoices } from '../screens/search/search-choices';
 import { firstNavigationEnded } from '../core/first-screen-idle';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 
@@ -26,13 +27,19 @@ import { IdlePreloadingStrategy } from './idle-preloading.strategy';
  */
 function onVisit<T>(
   path: string,
-  visiting: (segments: string[]) => void,
+  visiting: (segments: string[], query: (name: string) => string | null) => void,
   load: () => Promise<T>,
 ): () => Promise<T> {
   return () => {
     const visit = inject(Router).currentNavigation();
     const segments = visit?.extractedUrl.root.children[PRIMARY_OUTLET]?.segments ?? [];
-    if (segments[0]?.path === path) visiting(segments.map((segment) => segment.path));
+    const query = visit?.extractedUrl.queryParamMap;
+    if (segments[0]?.path === path) {
+      visiting(
+        segments.map((segment) => segment.path),
+        (name) => query?.get(name) ?? null,
+      );
+    }
     return load();
   };
 }
@@ -56,8 +63,12 @@ const breedHandoffAhead = () =>
     });
 
 /** The results screen's first request is the search its address stands for, at page 1. */
-const searchAhead = ([, ...values]: string[]) => {
-  const query = resultsQuery((name) => values[RESULTS_PARAMS.indexOf(name)] ?? null, 1);
+const searchAhead = ([, ...values]: string[], choice: (name: string) => string | null) => {
+  const query = resultsQuery(
+    (name) => values[RESULTS_PARAMS.indexOf(name)] ?? null,
+    1,
+    readChoices(choice),
+  );
   inject(ServiceRequestAhead).startRead(animalSearchPath(query));
 };
 /**

@@ -1,8 +1,11 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/common';
 import { AdOperations } from '../../ads/ad-operations.service';
 import { firstScreenAwaits } from '../../core/first-screen-content';
 import { afterFirstScreenIdle } from '../../core/first-screen-idle';
 import { BackButtonElement } from '../../core/ionic/back-button.element';
+import { ButtonElement } from '../../core/ionic/button.element';
+import { petType } from '../../core/pet-types';
 import { CardElement } from '../../core/ionic/card.element';
 import { PhotoFallbackDirective } from '../../core/photo-fallback.directive';
 import { SCREEN_FRAME } from '../../core/screen-frame';
@@ -21,6 +24,7 @@ import { RatingBarComponent } from './rating-bar.component';
   imports: [
     ...SCREEN_FRAME,
     BackButtonElement,
+    ButtonElement,
     CardElement,
     PhotoFallbackDirective,
     RatingBarComponent,
@@ -38,6 +42,7 @@ export class BreeddetailsPage implements OnInit {
   readonly isPresent = isPresent;
 
   private readonly handoff = inject(BreedHandoffStore);
+  private readonly nav = inject(NavController);
   private readonly ads = inject(AdOperations);
   /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
   private readonly changes = inject(ChangeDetectorRef);
@@ -66,6 +71,12 @@ export class BreeddetailsPage implements OnInit {
     const item = await this.handoff.read();
     if (item) this.detailspageiteam = item;
     this.changes.markForCheck();
+  }
+
+  /** The search form for dogs of this breed; the form fills in the last place searched. */
+  findadoptable(breed: string): void {
+    const dog = petType('Dog');
+    void this.nav.navigateForward(['petsearch', dog.id, dog.name], { queryParams: { breed } });
   }
 
   openPreview(photo: string): void {

@@ -8,6 +8,17 @@ import { AlertDialogs } from '../../../core/alert-dialogs';
 import { LocationLookup } from '../location-lookup.service';
 import { LocationSuggestion, ResolvedPlace } from '../location-suggestion.model';
 import { AGE_OPTIONS, GENDER_OPTIONS, PET_TYPE_OPTIONS, SIZE_OPTIONS } from '../search-options';
+import { BreedNames } from '../breed-names.service';
+import {
+  choicesParams,
+  DEFAULT_CHOICES,
+  GOOD_WITH_OPTIONS,
+  GoodWith,
+  SORT_OPTIONS,
+  SortChoice,
+  WITHIN_OPTIONS,
+} from '../search-choices';
+import { SearchHistoryStore } from '../search-history.store';
 
 /** The placeholder an optional address segment carries when it has no value. */
 const NO_FILTER = 'null';
@@ -30,6 +41,9 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
   readonly genderOptions = GENDER_OPTIONS;
   readonly sizeOptions = SIZE_OPTIONS;
   readonly ageOptions = AGE_OPTIONS;
+  readonly sortOptions = SORT_OPTIONS;
+  readonly withinOptions = WITHIN_OPTIONS;
+  readonly goodWithOptions = GOOD_WITH_OPTIONS;
 
   // A new screen starts with nothing chosen; an id of 0 highlights no option.
   petItem = 0;
@@ -40,8 +54,18 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
   animalsize?: string;
   ageItem = 0;
   animalsage?: string;
-  /** No control sets it: the form has no breed choice. */
+  /** The breed field's text; the text "null" after a search without one. */
   breeds?: string;
+  /** The pet type the breed was chosen for: a breed is dropped when the type changes. */
+  private breedFor?: string;
+  /** The service's breeds of the chosen type, offered under the breed field once it is used. */
+  breedSuggestions: string[] = [];
+
+  // Further choices, at the defaults that give the search as it always was.
+  sortItem: SortChoice = DEFAULT_CHOICES.sort;
+  withinMiles = DEFAULT_CHOICES.within;
+  goodWith: GoodWith[] = [];
+  houseTrained = false;
   /** The text in the location field. */
   loaction?: string;
   /** The coordinates of the last resolved place; typing does not reset it. */
@@ -52,6 +76,10 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
    */
   resolvedLocation?: string;
   searchresultdata?: LocationSuggestion[];
+  /** The country of the resolved place, which decides the units of the distances shown. */
+  private locationCountry: string | null = null;
+  /** The breed that the address asked for last: applied once, not again on each return. */
+  private appliedBreed: string | null = null;
 
   /** An autocomplete request is out: the field shows its busy marker. */
   busy = false;
@@ -66,6 +94,8 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
   private readonly alerts = inject(AlertDialogs);
   private readonly lookup = inject(LocationLookup);
   private readonly ads = inject(AdOperations);
+  private readonly breedNames = inject(BreedNames);
+  private readonly history = inject(SearchHistoryStore);
   /** Answers after an await and Ionic's lifecycle steps come outside template events: redraw. */
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -87,12 +117,52 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
     const params = this.route.snapshot.paramMap;
     this.petItem = typeNumber(params.get('animalid'));
     this.animals = params.get('animalname') ?? undefined;
+    this.dropBreedOfAnotherType();
+    void this.applyAskedBreed(this.route.snapshot.queryParamMap.get('breed'));
     this.changes.markForCheck();
   }
 
   selectanimals(id: number, name: string): void {
     this.petItem = id;
     this.animals = name;
+    this.dropBreedOfAnotherType();
+  }
+
+  selectsort(value: SortChoice): void {
+    this.sortItem = value;
+  }
+
+  selectwithin(miles: number): void {
+    this.withinMiles = miles;
+  }
+
+  /** Each fit chip is on or off by itself; a second tap takes it off. */
+  togglegoodwith(value: GoodWith): void {
+    this.goodWith = this.goodWith.includes(value)
+      ? this.goodWith.filter((chosen) => chosen !== value)
+      : GOOD_WITH_OPTIONS.map((option) => option.value).filter(
+          (option) => option === value || this.goodWith.includes(option),
+        );
+  }
+
+  togglehousetrained(): void {
+    this.houseTrained = !this.houseTrained;
+  }
+
+  onBreedInput(event: Event): void {
+    if (!(event.target instanceof HTMLInputElement)) return;
+    this.breeds = event.target.value;
+    this.breedFor = this.animals;
+  }
+
+  /** The breed list is asked for only once the field is used, so an untouched form asks nothing. */
+  async loadBreedSuggestions(): Promise<void> {
+    const type = this.animals;
+    if (!type) return;
+    const names = await this.breedNames.of(type).catch((): string[] => []);
+    if (type !== this.animals) return;
+    this.breedSuggestions = names;
+    this.changes.markForCheck();
   }
 
   selectgender(id: number, value: string): void {
@@ -157,19 +227,67 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
       await this.alert('Location not found');
       return;
     }
-    this.breeds ||= NO_FILTER;
+    this.breeds = this.breeds?.trim() || NO_FILTER;
     this.gender ||= NO_FILTER;
     this.animalsize ||= NO_FILTER;
     this.animalsage ||= NO_FILTER;
-    await this.nav.navigateForward([
-      'searhresult',
-      latlong,
-      this.animals,
-      this.breeds,
-      this.gender,
-      this.animalsize,
-      this.animalsage,
-    ]);
+    const country = this.locationCountry;
+    void this.history.rememberPlace({ text: this.loaction, latlong, country });
+    const choices = {
+      sort: this.sortItem,
+      within: this.withinMiles,
+      goodWith: this.goodWith,
+      houseTrained: this.houseTrained,
+    };
+    await this.nav.navigateForward(
+      [
+        'searhresult',
+        latlong,
+        this.animals,
+        this.breeds,
+        this.gender,
+        this.animalsize,
+        this.animalsage,
+      ],
+      { queryParams: choicesParams(choices, { text: this.loaction, country }) },
+    );
+  }
+
+  /** The field shows no text for the "null" that a search without a breed leaves behind. */
+  breedText(): string {
+    return this.breeds === NO_FILTER ? '' : (this.breeds ?? '');
+  }
+
+  private dropBreedOfAnotherType(): void {
+    if (this.breedFor === undefined || this.breedFor === this.animals) return;
+    this.breeds = undefined;
+    this.breedFor = undefined;
+    this.breedSuggestions = [];
+  }
+
+  /**
+   * A search opened for a breed (from breed details) starts with that breed, spelt as the
+   * service lists it when it is there, and with the last place searched when the field is empty.
+   */
+  private async applyAskedBreed(breed: string | null): Promise<void> {
+    if (!breed || breed === this.appliedBreed) return;
+    this.appliedBreed = breed;
+    this.breeds = breed;
+    this.breedFor = this.animals;
+    if (!this.loaction) {
+      const place = await this.history.lastPlace();
+      if (place && !this.loaction) {
+        this.takePlace({
+          locationString: place.text,
+          latlong: place.latlong,
+          country: place.country,
+        });
+      }
+    }
+    await this.loadBreedSuggestions();
+    const listed = this.breedSuggestions.find((name) => name.toLowerCase() === breed.toLowerCase());
+    if (listed && this.breeds === breed) this.breeds = listed;
+    this.changes.markForCheck();
   }
 
   private async showSuggestions(text: string): Promise<void> {
@@ -219,6 +337,7 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
     this.loaction = place.locationString;
     this.resolvedLocation = place.locationString;
     this.locationlatlong = place.latlong;
+    this.locationCountry = place.country ?? null;
     this.listOpen = false;
     this.changes.markForCheck();
   }
