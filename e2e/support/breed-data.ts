@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Page } from '@playwright/test';
+import { BREED_DATA_KEY } from '../../src/app/core/storage-keys';
+import { storedValue } from './key-value';
 
 const FIXTURES = join(__dirname, '..', 'fixtures');
 const PHOTOS = ['dog-1.svg', 'dog-2.svg', 'dog-3.svg', 'dog-4.svg'].map((name) =>
@@ -86,27 +88,7 @@ export function breedDataRead(page: Page): Promise<unknown> {
 
 /** The breed handed to the breed details screen, as the app's key-value store holds it. */
 export function storedBreed(page: Page): Promise<unknown> {
-  return page.evaluate(
-    () =>
-      new Promise((done, fail) => {
-        const open = indexedDB.open('tavenly');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('_ionickv')) {
-            db.close();
-            done(null);
-            return;
-          }
-          const read = db.transaction('_ionickv').objectStore('_ionickv').get('breeddata');
-          read.onsuccess = () => {
-            db.close();
-            done(read.result ?? null);
-          };
-          read.onerror = () => fail(read.error);
-        };
-      }),
-  );
+  return storedValue(page, BREED_DATA_KEY);
 }
 
 /** The breed photo hosts answer every photo with a failure, as when they are down. */

@@ -19,6 +19,8 @@ import { toDetailsRecord } from '../../../petservice/pet-record.mapper';
 import { DetailsPetRecord } from '../../../petservice/pet-record.model';
 import { ShareAdapter, UrlOpenerAdapter } from '../../../platform/device-actions';
 import { logger } from '../../../core/logger';
+import { listedText } from '../../../petservice/listing-age';
+import { wholeKilometres } from '../../../petservice/pet-record.mapper';
 
 /** One adoptable pet, fetched by its id, with the ways to reach it and to keep it. */
 @Component({
@@ -73,6 +75,29 @@ export class PetdetailsPage implements OnInit {
     });
   }
 
+  /** The day listing ages are counted to, fixed for the screen's life. */
+  private readonly now = new Date();
+
+  /** When the pet shown was listed, as the service wrote it. */
+  private publishedAt: string | null = null;
+
+  /** "Listed 3 days ago" */
+  listed(): string | null {
+    return listedText(this.publishedAt, this.now);
+  }
+
+  /** The shelter's yes or no; null is a question it has not answered. */
+  answer(flag: boolean | null): string {
+    return flag === null ? 'Unknown' : flag ? 'Yes' : 'No';
+  }
+
+  /** A pet in Canada is so many kilometres away, elsewhere so many miles, as the service said. */
+  distanceText(pet: DetailsPetRecord): string {
+    return pet.country?.toUpperCase() === 'CA'
+      ? `${wholeKilometres(pet.distance) ?? ''} km `
+      : `${pet.distance} mi `;
+  }
+
   ngOnInit(): void {
     this.id = this.route.snapshot.paramMap.get('id') ?? '';
     // The load and the favorites check run side by side; either may finish first.
@@ -91,6 +116,7 @@ export class PetdetailsPage implements OnInit {
       const animal = await this.clients.create().showAnimal(this.id);
       if (!animal) return;
       record = toDetailsRecord(animal);
+      this.publishedAt = animal.published_at ?? null;
     } catch (error) {
       logger.error('Could not load the pet', error);
       return;

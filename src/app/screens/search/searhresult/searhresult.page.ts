@@ -6,11 +6,21 @@ import { AdOperations } from '../../../ads/ad-operations.service';
 import { navigateCircleOutline, refreshOutline } from 'ionicons/icons';
 import { AnimalSearchQuery } from '../../../petservice/pet-listing.model';
 import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
-import { toListRecords } from '../../../petservice/pet-record.mapper';
-import { ListPetRecord } from '../../../petservice/pet-record.model';
+import { listingFacts, toListRecords } from '../../../petservice/pet-record.mapper';
+import { ListingFacts, ListPetRecord } from '../../../petservice/pet-record.model';
 import { logger } from '../../../core/logger';
 import { SlicedList } from '../../../core/sliced-list';
+import { listedSince, listedText } from '../../../petservice/listing-age';
+import {
+  DEFAULT_CHOICES,
+  readChoices,
+  readPlace,
+  SearchChoices,
+  usesKilometres,
+} from '../search-choices';
+import { SearchHistoryStore } from '../search-history.store';
 import { breedLine, placeLine } from './pet-card-lines';
+import { activeFilters, petCount, resultsTitle } from './results-header';
 import { resultsQuery } from './results-query';
 
 /** What the load-more control needs from the screen: to be told a page has settled. */
@@ -46,6 +56,23 @@ export class SearhresultPage implements OnInit {
   readonly breedLine = breedLine;
   readonly placeLine = placeLine;
 
+  /** The choices of the address's query string: sort, radius and fit. */
+  private choices: SearchChoices = DEFAULT_CHOICES;
+  /** "Dogs near Austin, TX" */
+  title = '';
+  /** "984 pets", once the first page has said how many the search matches. */
+  count: string | null = null;
+  /** The filters in force, as small chips under the title. */
+  filters: string[] = [];
+  /** A search from a place in Canada shows its distances in kilometres. */
+  kilometres = false;
+  /** When this search was opened before: pets listed since then are marked "New". */
+  private openedBefore: number | null = null;
+  /** Each listed pet's freshness and distance in km, by its id. */
+  private readonly facts = new Map<number, ListingFacts>();
+  /** The day the listing ages are counted to: the screen's own, so they never shift under it. */
+  private readonly now = new Date();
+
   /** The loading overlay covers the content while the first page is on its way. */
   loading = false;
   /** The no-results panel is shown: the service answered, with no pets. */
@@ -63,6 +90,7 @@ export class SearhresultPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly clients = inject(PetListingClientFactory);
   private readonly ads = inject(AdOperations);
+  private readonly history = inject(SearchHistoryStore);
   /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
   private readonly changes = inject(ChangeDetectorRef);
   /**
@@ -76,7 +104,9 @@ export class SearhresultPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.readHeader();
     void this.searchresultload();
+    void this.noteOpened();
     // Loaded now for the pet details screen to show.
     void this.loadRewardedAd();
   }
@@ -93,12 +123,14 @@ export class SearhresultPage implements OnInit {
     try {
       const answer = await this.clients.create().searchAnimals(query);
       const records = toListRecords(answer.animals);
+      for (const animal of answer.animals) this.facts.set(animal.id, listingFacts(animal));
       if (firstPage) {
         // The first page is built without failure, whatever it holds: this is when the
         // interstitial is offered, before the overlay goes.
         void this.showinterstial();
         this.loading = false;
         this.firstPageShown = true;
+        this.count = answer.totalCount === null ? null : petCount(answer.totalCount);
       }
       if (answer.received > 0) {
         this.insertdata = [...this.insertdata, ...records];
@@ -159,9 +191,56 @@ export class SearhresultPage implements OnInit {
     if (!(await this.nav.pop())) await this.nav.navigateBack('home');
   }
 
+  /** "Listed 3 days ago" */
+  listed(pet: ListPetRecord): string | null {
+    return listedText(this.facts.get(pet.id)?.published_at, this.now);
+  }
+
+  /** Listed since the person last opened this same search. */
+  isNew(pet: ListPetRecord): boolean {
+    return listedSince(this.facts.get(pet.id)?.published_at, this.openedBefore);
+  }
+
+  distanceText(pet: ListPetRecord): string | null {
+    if (this.kilometres) {
+      const km = this.facts.get(pet.id)?.distance_km ?? null;
+      return km === null ? null : `${km} km `;
+    }
+    return pet.distance === null ? null : `${pet.distance} mi `;
+  }
+
+  /** The header names the search from the address alone, before anything is loaded. */
+  private readHeader(): void {
+    const query = this.route.snapshot.queryParamMap;
+    const choice = (name: string) => query.get(name);
+    this.choices = readChoices(choice);
+    const place = readPlace(choice);
+    const search = this.readAddress();
+    this.title = resultsTitle(search.type, place.text);
+    this.filters = activeFilters(search, this.choices);
+    this.kilometres = usesKilometres(place.country);
+  }
+
+  /**
+   * The same search is the same place, pet and filters, whatever its order: a pet listed
+   * since it was last opened is new to this person.
+   */
+  private async noteOpened(): Promise<void> {
+    const search: Partial<AnimalSearchQuery> = this.readAddress();
+    delete search.sort;
+    delete search.page;
+    delete search.limit;
+    this.openedBefore = await this.history.opened(JSON.stringify(search), Date.now());
+    if (this.openedBefore !== null) this.changes.markForCheck();
+  }
+
   /** Takes the screen's fields from its address; the search they stand for, at this page. */
   private readAddress(): AnimalSearchQuery {
-    const query = resultsQuery((name) => this.route.snapshot.paramMap.get(name), this.pagenumer);
+    const query = resultsQuery(
+      (name) => this.route.snapshot.paramMap.get(name),
+      this.pagenumer,
+      this.choices,
+    );
     this.loaction = query.location;
     this.animals = query.type;
     this.breeds = query.breed;
