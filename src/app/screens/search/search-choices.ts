@@ -2,7 +2,8 @@ import { Params } from '@angular/router';
 
 // The search's further choices beyond the address's own segments. They travel in the results
 // address's query string, each only when it differs from its default, so that a search left at
-// the defaults has exactly the address, and sends exactly the request, it always had.
+// the defaults has exactly the path, and sends exactly the request, it always had. The query
+// string also names the searched place, for the header and the units of its distances.
 
 export type SortChoice = 'distance' | 'recent';
 export type GoodWith = 'children' | 'dogs' | 'cats';
