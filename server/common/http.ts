@@ -1,4 +1,5 @@
 import { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export type BodyResult =
   { kind: 'body'; body: Buffer } | { kind: 'too-large' } | { kind: 'aborted' };
@@ -56,4 +57,66 @@ export function requestPath(req: IncomingMessage): string {
   const target = req.url ?? '/';
   const query = target.indexOf('?');
   return (query < 0 ? target : target.slice(0, query)).slice(0, 200);
+}
+
+/** A body as sent, with the compressed forms a client may ask for (none when it is small). */
+export interface Encoded {
+  plain: Buffer;
+  gzip?: Buffer;
+  br?: Buffer;
+}
+
+/** Below this a compressed answer saves less than its own headers cost. */
+const COMPRESS_FROM = 1024;
+
+/** Compresses once, at levels that take well under a millisecond for a results page. */
+export function encode(body: string | Buffer): Encoded {
+  const plain = typeof body === 'string' ? Buffer.from(body) : body;
+  if (plain.length < COMPRESS_FROM) return { plain };
+  return {
+    plain,
+    gzip: gzipSync(plain, { level: 6 }),
+    br: brotliCompressSync(plain, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 5,
+        [constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+      },
+    }),
+  };
+}
+
+/** The coding the client takes that we have: brotli before gzip, and none refused with q=0. */
+export function chooseCoding(
+  acceptEncoding: string | undefined,
+  body: Encoded,
+): 'br' | 'gzip' | null {
+  if (!acceptEncoding || (!body.br && !body.gzip)) return null;
+  const accepted = new Set<string>();
+  for (const part of acceptEncoding.toLowerCase().split(',')) {
+    const [coding, ...params] = part.split(';').map((item) => item.trim());
+    const q = params.find((param) => param.startsWith('q='));
+    if (coding && !(q && Number(q.slice(2)) === 0)) accepted.add(coding);
+  }
+  if (body.br && accepted.has('br')) return 'br';
+  if (body.gzip && (accepted.has('gzip') || accepted.has('*'))) return 'gzip';
+  return null;
+}
+
+/** Sends a body in the coding the request accepts, saying that the answer varies by it. */
+export function sendEncoded(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  body: Encoded,
+  headers: Record<string, string> = {},
+): void {
+  const coding = chooseCoding(req.headers['accept-encoding'], body);
+  const vary = headers['Vary'] ? `${headers['Vary']}, Accept-Encoding` : 'Accept-Encoding';
+  const bytes = coding ? (body[coding] as Buffer) : body.plain;
+  send(res, status, contentType, bytes, {
+    ...headers,
+    ...(body.gzip || body.br ? { Vary: vary } : {}),
+    ...(coding ? { 'Content-Encoding': coding } : {}),
+  });
 }

@@ -1,6 +1,6 @@
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { readBody, send } from '../common/http';
+import { encode, readBody, send, sendEncoded } from '../common/http';
 import { type LogSink, logWhenDone, noteError } from '../common/log';
 import { sendProblem } from '../common/problem';
 import { AnimalSearch } from './animal-search';
@@ -253,13 +253,9 @@ export class SandboxApp {
       total_pages: totalPages,
       _links: links,
     };
-    send(
-      res,
-      200,
-      API_JSON,
-      `{"animals":[${animals.join(',')}],"pagination":${JSON.stringify(pagination)}}`,
-      NO_STORE,
-    );
+    // Compressed when asked, as the service's own front end answers.
+    const body = `{"animals":[${animals.join(',')}],"pagination":${JSON.stringify(pagination)}}`;
+    sendEncoded(req, res, 200, API_JSON, encode(body), NO_STORE);
   }
 
   private showAnimal(req: IncomingMessage, res: ServerResponse, idText: string): void {
@@ -267,19 +263,15 @@ export class SandboxApp {
       ? this.dataset.animalIndexById.get(Number(idText))
       : undefined;
     if (index === undefined) return this.problem(res, notFound());
-    send(
-      res,
-      200,
-      API_JSON,
-      `{"animal":${this.json.animalText(index, null, this.baseUrl(req))}}`,
-      NO_STORE,
-    );
+    const body = `{"animal":${this.json.animalText(index, null, this.baseUrl(req))}}`;
+    sendEncoded(req, res, 200, API_JSON, encode(body), NO_STORE);
   }
 
   private showOrganization(req: IncomingMessage, res: ServerResponse, idText: string): void {
     const org = this.organizationById(idText);
     if (!org) return this.problem(res, notFound());
-    this.sendJson(res, 200, { organization: this.json.organization(org, this.baseUrl(req)) });
+    const body = JSON.stringify({ organization: this.json.organization(org, this.baseUrl(req)) });
+    sendEncoded(req, res, 200, API_JSON, encode(body), NO_STORE);
   }
 
   /** A type's breeds, the type named by its slug or its display name, in any case. */
