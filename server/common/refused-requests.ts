@@ -4,7 +4,8 @@ import { problem, writeRawProblem } from './problem';
 /**
  * Answers the requests that node:http refuses itself with problem details and the service's
  * CORS headers, so a browser can read why: a request line and headers over the 16 kB limit
- * (431), an unknown method or CONNECT (405), anything unreadable (400). By default node would
+ * (431), an unknown method or CONNECT (405), a head or body that comes too slowly (408),
+ * anything unreadable (400). By default node would
  * send a bare 431 or 400, or just close the connection on CONNECT.
  */
 export function answerRefusedRequests(
@@ -24,8 +25,13 @@ export function answerRefusedRequests(
         );
       case 'HPE_INVALID_METHOD':
         return writeRawProblem(socket, notAllowed, allow);
-      case 'ECONNRESET':
       case 'ERR_HTTP_REQUEST_TIMEOUT':
+        return writeRawProblem(
+          socket,
+          problem(408, 'The request head or body came too slowly.'),
+          headers,
+        );
+      case 'ECONNRESET':
         return void socket.destroy();
       default:
         return writeRawProblem(socket, problem(400, 'The request could not be read.'), headers);

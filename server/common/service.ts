@@ -6,7 +6,15 @@ import type { AddressInfo } from 'node:net';
 import { LOG_MODES, type LogMode, ServiceLog } from './log';
 import { answerRefusedRequests } from './refused-requests';
 import { closeGracefully, onStopSignal } from './shutdown';
-import { choice, readSettings, SettingsError, text, whole, type Setting } from './settings';
+import {
+  choice,
+  readSettings,
+  SettingsError,
+  text,
+  whole,
+  type Setting,
+  type SettingProblem,
+} from './settings';
 
 export interface ProcessSettings {
   host: string;
@@ -25,6 +33,8 @@ export interface ServiceDefinition<S> {
   /** "location", "broker", "sandbox": the `service` member of its log lines. */
   name: string;
   settings: { [K in keyof S]: Setting<S[K]> };
+  /** Problems of settings taken together, found after each was read. */
+  check?: (settings: S) => SettingProblem[];
   port: (settings: S) => number;
   /** Worker processes sharing the port; 1 runs the app in this process. */
   workers?: (settings: S) => number;
@@ -39,13 +49,27 @@ export interface ServiceDefinition<S> {
   startLine?: (settings: S, port: number) => Record<string, unknown>;
 }
 
+/** How long a client may take to send its request line and headers. */
+export const HEAD_TIMEOUT_MS = 10_000;
+
 /** An HTTP server for an app, answering what node:http refuses itself as problem details. */
 export function createServiceServer(
   app: RequestListener,
   corsHeaders: Record<string, string>,
   allowedMethods: string,
+  headTimeoutMs = HEAD_TIMEOUT_MS,
 ): Server {
-  const server = createServer({ keepAliveTimeout: 5_000 }, app);
+  const server = createServer(
+    {
+      keepAliveTimeout: 5_000,
+      // A client trickling its request head holds a connection for no more than this; node
+      // looks at open heads every `connectionsCheckingInterval`.
+      headersTimeout: headTimeoutMs,
+      requestTimeout: 60_000,
+      connectionsCheckingInterval: Math.min(1_000, headTimeoutMs),
+    },
+    app,
+  );
   answerRefusedRequests(server, corsHeaders, allowedMethods);
   return server;
 }
@@ -65,12 +89,15 @@ function settingsOrExit<T>(definition: ServiceDefinition<never>, read: () => T):
 
 export function runService<S>(definition: ServiceDefinition<S>): void {
   const named = definition as unknown as ServiceDefinition<never>;
-  const settings = settingsOrExit(named, () =>
-    readSettings<S & ProcessSettings>({
+  const settings = settingsOrExit(named, () => {
+    const read = readSettings<S & ProcessSettings>({
       ...PROCESS_SETTINGS,
       ...definition.settings,
-    } as { [K in keyof (S & ProcessSettings)]: Setting<(S & ProcessSettings)[K]> }),
-  );
+    } as { [K in keyof (S & ProcessSettings)]: Setting<(S & ProcessSettings)[K]> });
+    const problems = definition.check?.(read) ?? [];
+    if (problems.length > 0) throw new SettingsError(problems);
+    return read;
+  });
   const log = new ServiceLog(definition.name, settings.log);
   const workers = settingsOrExit(named, () => definition.workers?.(settings) ?? 1);
   if (workers > 1 && cluster.isPrimary) return runPrimary(definition, settings, log, workers);
