@@ -6,7 +6,11 @@ import { readGazetteerData } from '../server/location/gazetteer';
 import type { Place } from '../server/location/place.model';
 import { listenOnFreePort, type Listening } from '../server/common/listen';
 import { createBrokerApp } from '../server/broker/app';
-import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET } from '../config/settings.mjs';
+import {
+  DEV_BROKER_SIGNING_KEY,
+  DEV_PETLISTING_KEY,
+  DEV_PETLISTING_SECRET,
+} from '../config/settings.mjs';
 import { createSandboxApp } from '../server/sandbox/app';
 import { Random } from '../server/sandbox/random';
 import type { BenchRow } from './bench-row';
@@ -188,6 +192,7 @@ async function withBroker<T>(upstreamBase: string, use: (base: string) => Promis
   const broker = createBrokerApp({
     clientId: DEV_PETLISTING_KEY,
     clientSecret: DEV_PETLISTING_SECRET,
+    signingKey: DEV_BROKER_SIGNING_KEY,
     upstreamUrl: `${upstreamBase}/v2`,
     allowedOrigins: [],
     trustProxy: true,
@@ -297,6 +302,7 @@ async function edgeLatency(
   const broker = createBrokerApp({
     clientId: DEV_PETLISTING_KEY,
     clientSecret: DEV_PETLISTING_SECRET,
+    signingKey: DEV_BROKER_SIGNING_KEY,
     upstreamUrl: `${upstreamBase}/v2`,
     allowedOrigins: [],
     // One load generator stands for many people here.
@@ -307,7 +313,9 @@ async function edgeLatency(
   });
   const server: Listening = await listenOnFreePort(broker.handle);
   try {
-    const headers = { authorization: 'Bearer app' };
+    const grant = await fetch(`${server.base}/oauth2/token`, { method: 'POST' });
+    const { access_token: token } = (await grant.json()) as { access_token: string };
+    const headers = { authorization: `Bearer ${token}` };
     for (const target of unique) await fetch(`${server.base}${target}`, { headers });
     const result = await autocannon({
       url: server.base,

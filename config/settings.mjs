@@ -4,6 +4,9 @@
 
 export const DEV_PETLISTING_KEY = 'TvnSandboxDevKey0123456789abcdefghijABCDEFGHIJ4321';
 export const DEV_PETLISTING_SECRET = 'TvnSandboxDevSecret0123456789abcdefghij9';
+// Signs the token broker's app tokens on a developer's machine only: the broker refuses to use
+// it in front of anything but a local pet-listing service (TAVENLY_BROKER_SIGNING_KEY).
+export const DEV_BROKER_SIGNING_KEY = 'TvnBrokerDevSigningKey0123456789abcdefghijKLMNOP';
 export const DEV_AD_SDK_KEY =
   'TvnDevAdSdkKey0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 

@@ -5,7 +5,11 @@ import { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BrokerApp, createBrokerApp } from '../server/broker/app';
-import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET } from '../config/settings.mjs';
+import {
+  DEV_BROKER_SIGNING_KEY,
+  DEV_PETLISTING_KEY,
+  DEV_PETLISTING_SECRET,
+} from '../config/settings.mjs';
 import { sandboxUrl } from './support/sandbox';
 import { expect, test } from './support/test';
 
@@ -61,6 +65,7 @@ test.beforeAll(async () => {
   broker = createBrokerApp({
     clientId: DEV_PETLISTING_KEY,
     clientSecret: DEV_PETLISTING_SECRET,
+    signingKey: DEV_BROKER_SIGNING_KEY,
     upstreamUrl: `${sandboxUrl()}/v2`,
     allowedOrigins: [address(appServer)],
     log: null,

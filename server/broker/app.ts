@@ -1,12 +1,16 @@
 import { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody, requestPath, send } from '../common/http';
+import { readBody, requestPath, send, sendEncoded } from '../common/http';
 import { type LogSink, logWhenDone, noteError } from '../common/log';
 import { problem, sendProblem } from '../common/problem';
 import { RateLimiter } from '../common/rate-limiter';
+import { MemoryAnswerStore } from './answer-store';
+import { type AppTokens, SignedAppTokens } from './app-token';
+import { MemoryClientShares } from './client-share';
 import { Edge, type EdgeOutcome } from './edge';
 import { edgeRead } from './edge-query';
 import { SharedToken } from './shared-token';
-import { callUpstream, holdsCredential, isJsonType, type UpstreamAnswer } from './upstream';
+import { callUpstream } from './upstream';
+import { MemoryUpstreamGuard } from './upstream-guard';
 import { UpstreamQuota } from './upstream-quota';
 
 export interface BrokerOptions {
@@ -33,6 +37,14 @@ export interface BrokerOptions {
   /** Upstream calls this broker allows itself: a day (from midnight UTC) and a second. */
   upstreamPerDay?: number;
   upstreamPerSecond?: number;
+  /** The key that signs the app's tokens; every replica behind one address needs the same. */
+  signingKey: string;
+  /** How long an app token lasts. */
+  appTokenSeconds?: number;
+  /** The most bytes the edge keeps. */
+  cacheBytes?: number;
+  /** Each client's share of the day's upstream calls, in percent of `upstreamPerDay`. */
+  clientSharePercent?: number;
   /** Milliseconds since the epoch; tests and the simulation move it. */
   now?: () => number;
 }
@@ -42,17 +54,20 @@ export const BROKER_CORS: Record<string, string> = {};
 
 const BODY_LIMIT = 4 * 1024;
 const NO_STORE = { 'Cache-Control': 'no-store' };
+/** A client may keep an answer this long at most: a pet can be adopted meanwhile. */
+const CLIENT_MAX_AGE_SECONDS = 60;
 const CREDENTIAL_FIELDS = ['client_id', 'client_secret'];
 
 const TOKEN_JSON = 'application/json; charset=UTF-8';
 const MINUTE_MS = 60_000;
 
 /**
- * The token broker and caching edge of release builds. The app asks it for a pet-listing
- * access token without holding the key or the secret, and gets the one token the broker shares
- * among all callers; the app's three reads go through the edge, which answers from its cache or
- * with its own token. Upstream answers are passed on only when they are JSON or problem details
- * and hold no credential; anything else becomes a 502 problem.
+ * The token broker and caching edge of release builds. The app asks it for an access token
+ * without holding the key or the secret, and gets a short-lived token of the broker's own,
+ * which only the edge takes; the app's three reads go through the edge, which answers from its
+ * cache or with the one upstream token it keeps to itself. Upstream answers are passed on only
+ * when they are JSON of the shape the app reads and hold no credential; anything else becomes a
+ * 502 problem.
  */
 export class BrokerApp {
   private readonly tokenUrl: string;
@@ -63,6 +78,7 @@ export class BrokerApp {
   private readonly now: () => number;
   private readonly quota: UpstreamQuota;
   private readonly token: SharedToken;
+  private readonly appTokens: AppTokens;
   private readonly edge: Edge;
 
   constructor(private readonly options: BrokerOptions) {
@@ -72,9 +88,11 @@ export class BrokerApp {
     this.now = options.now ?? Date.now;
     this.limiter = new RateLimiter(options.ratePerMinute ?? 120, this.now);
     this.timeoutMs = options.upstreamTimeoutMs ?? 10_000;
-    this.quota = new UpstreamQuota(
-      options.upstreamPerDay ?? 1000,
-      options.upstreamPerSecond ?? 50,
+    const perDay = options.upstreamPerDay ?? 1000;
+    this.quota = new UpstreamQuota(perDay, options.upstreamPerSecond ?? 50, this.now);
+    this.appTokens = new SignedAppTokens(
+      options.signingKey,
+      options.appTokenSeconds ?? 900,
       this.now,
     );
     this.token = new SharedToken(
@@ -86,12 +104,20 @@ export class BrokerApp {
       upstreamUrl: options.upstreamUrl,
       token: this.token,
       quota: this.quota,
+      store: new MemoryAnswerStore(
+        options.cacheBytes ?? 64 * 1024 * 1024,
+        (options.staleMinutes ?? 30) * MINUTE_MS,
+        this.now,
+      ),
+      guard: new MemoryUpstreamGuard(this.now),
+      shares: new MemoryClientShares(
+        Math.max(1, Math.ceil((perDay * (options.clientSharePercent ?? 5)) / 100)),
+        this.now,
+      ),
       ttlMs: (options.cacheMinutes ?? 30) * MINUTE_MS,
       organizationTtlMs: (options.shelterCacheMinutes ?? 720) * MINUTE_MS,
-      staleMs: (options.staleMinutes ?? 30) * MINUTE_MS,
       timeoutMs: this.timeoutMs,
       credentials: [options.clientId, options.clientSecret],
-      now: this.now,
     });
   }
 
@@ -152,11 +178,23 @@ export class BrokerApp {
       });
     }
     if (!read) return this.tokenRequest(req, res, cors);
-    // Like the service, a read needs a bearer; the edge sends its own upstream.
-    if (!/^Bearer +\S+/i.test(req.headers.authorization ?? '')) {
-      return this.fail(res, 401, 'Missing Authorization headers', cors);
+    // Like the service, a read needs a bearer: one of ours; the edge sends its own upstream.
+    const bearer = /^Bearer +(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
+    if (bearer === undefined) return this.fail(res, 401, 'Missing Authorization headers', cors);
+    if (!this.appTokens.accepts(bearer)) {
+      return this.fail(res, 401, 'The access token is not valid or has expired.', cors);
     }
-    return this.sendOutcome(res, await this.edge.read(read), cors);
+    if ('kind' in read) {
+      return sendProblem(
+        res,
+        problem(400, 'The request contains invalid parameters.', {
+          title: 'Invalid Request',
+          extra: { 'invalid-params': read.invalidParams },
+        }),
+        { ...NO_STORE, ...cors },
+      );
+    }
+    return this.sendOutcome(req, res, await this.edge.read(read, this.clientOf(req)), cors);
   }
 
   private async tokenRequest(
@@ -182,67 +220,59 @@ export class BrokerApp {
       return this.fail(res, 400, 'Only grant_type=client_credentials is brokered.', cors);
     }
 
-    const outcome = await this.token.get();
-    if (outcome.kind === 'token') {
-      const { accessToken, expiresAt } = outcome.grant;
-      const body = JSON.stringify({
-        token_type: 'Bearer',
-        // What is left of the shared token's life, not a fresh hour.
-        expires_in: Math.max(1, Math.floor((expiresAt - this.now()) / 1000)),
-        access_token: accessToken,
-      });
-      return send(res, 200, TOKEN_JSON, body, { ...NO_STORE, ...cors });
-    }
-    const upstream = outcome.answer;
-    if (upstream.kind !== 'answer') {
-      noteError(res, upstream.cause);
-      return upstream.kind === 'timeout'
-        ? this.fail(res, 504, 'The pet-listing service did not answer in time.', cors)
-        : this.fail(res, 502, 'The pet-listing service could not be reached.', cors);
-    }
-    if (upstream.status === 429) {
-      return this.sendOutcome(res, { kind: 'quota', retryAfter: this.quota.ranOut() }, cors);
-    }
-    this.relay(res, upstream, cors);
-  }
-
-  /** The token endpoint's own failure (say 401 invalid_client), passed on if it is safe to. */
-  private relay(res: ServerResponse, upstream: UpstreamAnswer, cors: Record<string, string>): void {
-    if (!isJsonType(upstream.contentType)) {
-      noteError(res, 'UpstreamNotJson');
-      return this.fail(
-        res,
-        502,
-        'The pet-listing service answered with something other than JSON.',
-        cors,
-      );
-    }
-    // An upstream that echoes its request would hand the caller the broker's credentials.
-    if (holdsCredential(upstream.body, [this.options.clientSecret, this.options.clientId])) {
-      noteError(res, 'UpstreamEchoedCredentials');
-      return this.fail(res, 502, 'The pet-listing answer could not be passed on.', cors);
-    }
-    send(res, upstream.status, upstream.contentType, upstream.body, { ...NO_STORE, ...cors });
+    // Ours, not the upstream token: it works at this edge only, under its limits.
+    const { accessToken, expiresIn } = this.appTokens.issue();
+    const body = JSON.stringify({
+      token_type: 'Bearer',
+      expires_in: expiresIn,
+      access_token: accessToken,
+    });
+    send(res, 200, TOKEN_JSON, body, { ...NO_STORE, ...cors });
   }
 
   private sendOutcome(
+    req: IncomingMessage,
     res: ServerResponse,
     outcome: EdgeOutcome,
     cors: Record<string, string>,
   ): void {
+    const retry = (seconds: number) => ({ ...cors, 'Retry-After': String(seconds) });
     switch (outcome.kind) {
-      case 'answer':
-        return send(res, outcome.status, outcome.contentType, outcome.body, {
-          ...NO_STORE,
+      case 'answer': {
+        // A client may keep what the edge keeps, for a shorter while; failures not at all.
+        const maxAge = Math.min(CLIENT_MAX_AGE_SECONDS, outcome.freshSeconds);
+        const caching =
+          outcome.status === 200 ? { 'Cache-Control': `private, max-age=${maxAge}` } : NO_STORE;
+        return sendEncoded(req, res, outcome.status, outcome.contentType, outcome.body, {
           ...cors,
+          ...caching,
           'X-Cache': outcome.cache,
         });
+      }
       case 'quota':
         noteError(res, 'UpstreamQuota');
-        return this.fail(res, 503, 'The pet-listing quota is used up; try again later.', {
-          ...cors,
-          'Retry-After': String(outcome.retryAfter),
-        });
+        return this.fail(
+          res,
+          503,
+          'The pet-listing quota is used up; try again later.',
+          retry(outcome.retryAfter),
+        );
+      case 'held-back':
+        noteError(res, 'UpstreamFailing');
+        return this.fail(
+          res,
+          503,
+          'The pet-listing service is failing; try again later.',
+          retry(outcome.retryAfter),
+        );
+      case 'client-share':
+        noteError(res, 'ClientShare');
+        return this.fail(
+          res,
+          429,
+          "This address has used its share of the day's searches; try again later.",
+          retry(outcome.retryAfter),
+        );
       case 'timeout':
         noteError(res, outcome.cause);
         return this.fail(res, 504, 'The pet-listing service did not answer in time.', cors);
@@ -254,7 +284,7 @@ export class BrokerApp {
 
   /** One upstream token request with the broker's credentials; it counts against the quota. */
   private async fetchUpstreamToken() {
-    const wait = this.quota.take();
+    const wait = await this.quota.take();
     if (wait > 0) {
       const body = Buffer.from(JSON.stringify({ status: 429 }));
       return { kind: 'answer' as const, status: 429, contentType: 'application/json', body };

@@ -3,8 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { listenOnFreePort } from '../common/listen';
 import { TEST_KEY, TEST_SECRET, TestSandbox } from '../sandbox/test-server';
 import { BrokerOptions, createBrokerApp } from './app';
+import { SignedAppTokens } from './app-token';
 
 const APP_ORIGIN = 'http://localhost:4200';
+const SIGNING_KEY = 'test-signing-key-0123456789abcdefghijklmnop';
 
 interface Running {
   base: string;
@@ -22,6 +24,7 @@ async function startBroker(
   const app = createBrokerApp({
     clientId: TEST_KEY,
     clientSecret: TEST_SECRET,
+    signingKey: SIGNING_KEY,
     allowedOrigins: [APP_ORIGIN, 'capacitor://localhost'],
     log: (line) => logs.push(line),
     ...options,
@@ -31,6 +34,12 @@ async function startBroker(
 
 const post = (base: string, body?: string, headers: Record<string, string> = {}) =>
   fetch(`${base}/oauth2/token`, { method: 'POST', headers, body });
+
+/** A read as the app makes it: a token from the broker first. */
+async function readPet(base: string, id = 1): Promise<Response> {
+  const { access_token: token } = (await (await post(base)).json()) as { access_token: string };
+  return fetch(`${base}/v2/animals/${id}`, { headers: { authorization: `Bearer ${token}` } });
+}
 
 describe('token broker against the sandbox', () => {
   const sandbox = new TestSandbox({ animalCount: 300, faultControl: true });
@@ -66,67 +75,55 @@ describe('token broker against the sandbox', () => {
       'grant_type=client_credentials',
       { 'content-type': 'application/x-www-form-urlencoded' },
     ],
-  ])('gets a working token for %s', async (_, body, headers) => {
-    const first = await post(broker.base, body, { origin: APP_ORIGIN, ...headers });
-    expect(first.status).toBe(200);
-    expect(first.headers.get('content-type')).toBe('application/json; charset=UTF-8');
-    expect(first.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
-    const token = (await first.json()) as {
-      token_type: string;
-      expires_in: number;
-      access_token: string;
-    };
-    expect(token.token_type).toBe('Bearer');
-    expect(token.expires_in).toBeGreaterThan(3000);
-    expect(token.expires_in).toBeLessThanOrEqual(3600);
-    const data = await sandbox.request('/v2/animals?limit=1', {
-      headers: { authorization: `Bearer ${token.access_token}` },
-    });
-    expect(data.status).toBe(200);
-  });
-
-  it('relays the invalid_client failure byte for byte', async () => {
-    const direct = await sandbox.request('/v2/oauth2/token', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: `grant_type=client_credentials&client_id=${TEST_KEY}&client_secret=not-the-secret`,
-    });
-    const relayed = await post(wrongBroker.base);
-    expect(relayed.status).toBe(401);
-    expect(relayed.headers.get('content-type')).toBe(direct.headers.get('content-type'));
-    expect(await relayed.text()).toBe(direct.text);
-  });
+  ])(
+    'hands out a token of its own for %s, which the edge takes and the service refuses',
+    async (_, body, headers) => {
+      const before = upstreamTokenCalls();
+      const first = await post(broker.base, body, { origin: APP_ORIGIN, ...headers });
+      expect(first.status).toBe(200);
+      expect(first.headers.get('content-type')).toBe('application/json; charset=UTF-8');
+      expect(first.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+      const token = (await first.json()) as {
+        token_type: string;
+        expires_in: number;
+        access_token: string;
+      };
+      expect(token).toMatchObject({ token_type: 'Bearer', expires_in: 900 });
+      // Handing out a token costs no upstream call.
+      expect(upstreamTokenCalls()).toBe(before);
+      const bearer = { authorization: `Bearer ${token.access_token}` };
+      const direct = await sandbox.request('/v2/animals?limit=1', { headers: bearer });
+      expect(direct.status).toBe(401);
+      const viaEdge = await fetch(`${broker.base}/v2/animals?limit=1`, { headers: bearer });
+      expect(viaEdge.status).toBe(200);
+    },
+  );
 
   it.each([
-    ['a 503 problem', 'status=503', 'application/problem+json'],
-    ['the generic 500', 'status=500', 'application/json'],
-  ])('relays %s of the token endpoint unchanged', async (_, fault, contentType) => {
+    ['refused credentials', null],
+    ['a 503 problem', 'status=503'],
+    ['the generic 500', 'status=500'],
+    ['a dropped connection', 'drop'],
+  ])('answers a read with a 502 problem when the upstream token fails: %s', async (_, fault) => {
     // A broker of its own: one that holds a token would not ask upstream.
-    const fresh = await startBroker({ upstreamUrl: `${sandbox.base}/v2` });
-    await sandbox.request('/__faults', {
-      method: 'POST',
-      body: JSON.stringify({ fault, path: '/v2/oauth2/token' }),
+    const fresh = await startBroker({
+      upstreamUrl: `${sandbox.base}/v2`,
+      ...(fault ? {} : { clientSecret: 'not-the-secret' }),
     });
-    try {
-      const relayed = await post(fresh.base);
-      expect(relayed.status).toBe(Number(fault.slice(7)));
-      expect(relayed.headers.get('content-type')).toBe(contentType);
-      expect(await relayed.json()).toMatchObject({ status: Number(fault.slice(7)) });
-    } finally {
-      await fresh.stop();
+    if (fault) {
+      await sandbox.request('/__faults', {
+        method: 'POST',
+        body: JSON.stringify({ fault, path: '/v2/oauth2/token' }),
+      });
     }
-  });
-
-  it('answers 502 problem details when the upstream drops the connection', async () => {
-    const fresh = await startBroker({ upstreamUrl: `${sandbox.base}/v2` });
-    await sandbox.request('/__faults', {
-      method: 'POST',
-      body: JSON.stringify({ fault: 'drop', path: '/v2/oauth2/token' }),
-    });
     try {
-      const answer = await post(fresh.base);
+      const answer = await readPet(fresh.base);
       expect(answer.status).toBe(502);
       expect(answer.headers.get('content-type')).toBe('application/problem+json');
+      const text = await answer.text();
+      for (const leaked of [TEST_SECRET, TEST_KEY, 'invalid_client']) {
+        expect(text).not.toContain(leaked);
+      }
     } finally {
       await fresh.stop();
     }
@@ -211,12 +208,84 @@ describe('token broker against the sandbox', () => {
   it('logs each call and never a secret or token', async () => {
     const answer = await post(broker.base);
     const { access_token: token } = (await answer.json()) as { access_token: string };
+    await fetch(`${broker.base}/v2/animals/1`, { headers: { authorization: `Bearer ${token}` } });
     await post(broker.base, `client_secret=${TEST_SECRET}`);
     await expect.poll(() => broker.logs.some((line) => line.includes('"status":400'))).toBe(true);
     const log = broker.logs.join('\n');
     expect(broker.logs.every((line) => 'ms' in (JSON.parse(line) as object))).toBe(true);
-    for (const secret of [TEST_SECRET, token, 'not-the-secret']) expect(log).not.toContain(secret);
+    for (const secret of [TEST_SECRET, token, 'not-the-secret', SIGNING_KEY]) {
+      expect(log).not.toContain(secret);
+    }
     expect(wrongBroker.logs.join('\n')).not.toContain('not-the-secret');
+  });
+});
+
+describe('app tokens', () => {
+  const signer = (key: string, clock: () => number) => new SignedAppTokens(key, 900, clock);
+  let clock = Date.UTC(2026, 5, 1, 12);
+  const upstream = { base: '' };
+  let broker: Running;
+  let stopUpstream: () => Promise<void>;
+
+  beforeAll(async () => {
+    const listening = await listen((_req, res) => {
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end('{"expires_in":3600,"access_token":"upstream-token"}');
+    });
+    upstream.base = listening.base;
+    stopUpstream = listening.stop;
+    broker = await startBroker({ upstreamUrl: `${upstream.base}/v2`, now: () => clock });
+  });
+  afterAll(async () => {
+    await broker.stop();
+    await stopUpstream();
+  });
+
+  it.each<[string, () => string]>([
+    ['a made-up bearer', () => 'nonsense'],
+    ['the upstream token', () => 'upstream-token'],
+    [
+      'a token signed with another key',
+      () => signer('another-key-0123456789abcdefghijkl', () => clock).issue().accessToken,
+    ],
+    [
+      'a token with its expiry pushed out',
+      () => {
+        const token = signer(SIGNING_KEY, () => clock).issue().accessToken;
+        const [prefix, expiry, ...rest] = token.split('.');
+        return [prefix, String(Number(expiry) + 3600), ...rest].join('.');
+      },
+    ],
+    [
+      'a token issued 16 minutes ago',
+      () => signer(SIGNING_KEY, () => clock - 16 * 60_000).issue().accessToken,
+    ],
+    [
+      'a token dated to outlive any the broker issues',
+      () => signer(SIGNING_KEY, () => clock + 3600_000).issue().accessToken,
+    ],
+  ])('refuses a read with %s as 401', async (_, bearer) => {
+    const answer = await fetch(`${broker.base}/v2/animals/1`, {
+      headers: { authorization: `Bearer ${bearer()}`, origin: APP_ORIGIN },
+    });
+    expect(answer.status).toBe(401);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    expect(await answer.json()).toMatchObject({ status: 401 });
+  });
+
+  it('takes its own token until it expires', async () => {
+    const { access_token: token } = (await (await post(broker.base)).json()) as {
+      access_token: string;
+    };
+    const readWith = () =>
+      fetch(`${broker.base}/v2/organizations/TX1`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+    // The scripted upstream answers no organization: a 502, but past the bearer check.
+    expect((await readWith()).status).toBe(502);
+    clock += 901_000;
+    expect((await readWith()).status).toBe(401);
   });
 });
 
@@ -235,9 +304,9 @@ describe('token broker upstream request', () => {
     });
     const broker = await startBroker({ upstreamUrl: `${upstream.base}/v2` });
     try {
-      const answer = await post(broker.base, '{}', { 'content-type': 'application/json' });
-      expect(await answer.json()).toMatchObject({ access_token: 'upstream-token' });
-      expect(seen).toHaveLength(1);
+      // The first read that misses fetches the upstream token.
+      await readPet(broker.base);
+      expect(seen.length).toBeGreaterThanOrEqual(1);
       expect(seen[0]).toMatchObject({
         method: 'POST',
         url: '/v2/oauth2/token',
@@ -254,14 +323,14 @@ describe('token broker upstream request', () => {
     }
   });
 
-  it('answers 504 when the upstream does not answer in time', async () => {
+  it('answers a read 504 when the upstream token does not come in time', async () => {
     const upstream = await listen(() => undefined);
     const broker = await startBroker({
       upstreamUrl: `${upstream.base}/v2`,
       upstreamTimeoutMs: 200,
     });
     try {
-      const answer = await post(broker.base);
+      const answer = await readPet(broker.base);
       expect(answer.status).toBe(504);
       expect(answer.headers.get('content-type')).toBe('application/problem+json');
     } finally {
@@ -270,16 +339,16 @@ describe('token broker upstream request', () => {
     }
   });
 
-  it('answers 502 when nothing listens upstream, and logs the cause', async () => {
+  it('answers a read 502 when nothing listens upstream, and logs the cause', async () => {
     const upstream = await listen(() => undefined);
     const url = `${upstream.base}/v2`;
     await upstream.stop();
     const broker = await startBroker({ upstreamUrl: url });
     try {
-      expect((await post(broker.base)).status).toBe(502);
-      await expect.poll(() => broker.logs.length).toBe(1);
-      expect(JSON.parse(broker.logs[0])).toMatchObject({ status: 502, error: 'ECONNREFUSED' });
-      expect(broker.logs[0]).not.toContain(TEST_SECRET);
+      expect((await readPet(broker.base)).status).toBe(502);
+      await expect.poll(() => broker.logs.length).toBe(2);
+      expect(JSON.parse(broker.logs[1])).toMatchObject({ status: 502, error: 'ECONNREFUSED' });
+      expect(broker.logs.join('\n')).not.toContain(TEST_SECRET);
     } finally {
       await broker.stop();
     }
@@ -290,7 +359,7 @@ describe('token broker upstream request', () => {
     ['a problem echo of the request', 'application/problem+json', 'echo-json'],
     ['an HTML page', 'text/html', '<html>hello</html>'],
     ['a body without a content type', '', '{"access_token":"x"}'],
-  ])('answers %s with a 502 problem and none of it', async (_, contentType, reply) => {
+  ])('answers a read with a 502 problem and none of it for %s', async (_, contentType, reply) => {
     const upstream = await listen((req, res) => {
       let body = '';
       req.on('data', (chunk: Buffer) => (body += chunk.toString()));
@@ -301,15 +370,15 @@ describe('token broker upstream request', () => {
     });
     const broker = await startBroker({ upstreamUrl: `${upstream.base}/v2` });
     try {
-      const answer = await post(broker.base);
+      const answer = await readPet(broker.base);
       const text = await answer.text();
       expect(answer.status).toBe(502);
       expect(answer.headers.get('content-type')).toBe('application/problem+json');
       for (const leaked of [TEST_SECRET, TEST_KEY, 'hello', 'access_token']) {
         expect(text).not.toContain(leaked);
       }
-      await expect.poll(() => broker.logs.length).toBe(1);
-      expect(JSON.parse(broker.logs[0])).toHaveProperty('error');
+      await expect.poll(() => broker.logs.length).toBe(2);
+      expect(JSON.parse(broker.logs[1])).toHaveProperty('error');
     } finally {
       await broker.stop();
       await upstream.stop();

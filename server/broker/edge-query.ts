@@ -1,5 +1,5 @@
 // Which reads the edge serves, and the cache key of each: the parsed query in one order, with
-// the enumerations in one case, so that requests asking the same share one answer.
+// its numbers and enumerations written one way, so that requests asking the same share one answer.
 
 /** Parameters whose values are names from a fixed list, matched without regard to case. */
 const ENUMERATIONS = new Set(['type', 'size', 'gender', 'age', 'coat', 'status', 'sort']);
@@ -28,11 +28,52 @@ export interface EdgeRead {
   key: string;
   /** The key of what is fetched upstream: the same, or the block a page is cut from. */
   fetchKey: string;
+  /** What the answer must hold to be passed on and kept. */
+  shape: 'search' | 'animal' | 'organization' | 'breeds';
   split?: PageSplit;
 }
 
-/** The read a request target asks for, or null when the edge does not serve it. */
-export function edgeRead(target: string): EdgeRead | null {
+/** A query the edge refuses before any upstream call, in the service's own 400 shape. */
+export interface InvalidQuery {
+  kind: 'invalid';
+  invalidParams: { in: 'query'; path: string; message: string }[];
+}
+
+/** The parameters of the animal search, as the service documents them. */
+const SEARCH_PARAMETERS = new Set([
+  'type',
+  'breed',
+  'size',
+  'gender',
+  'age',
+  'color',
+  'coat',
+  'status',
+  'name',
+  'organization',
+  'good_with_children',
+  'good_with_dogs',
+  'good_with_cats',
+  'house_trained',
+  'declawed',
+  'special_needs',
+  'location',
+  'distance',
+  'before',
+  'after',
+  'sort',
+  'page',
+  'limit',
+]);
+/** Whole numbers, written one way in the key and upstream whatever zeros or spaces they came with. */
+const WHOLE_NUMBERS: Record<string, { min: number; max: number }> = {
+  limit: { min: 1, max: BLOCK_SIZE },
+  page: { min: 1, max: 999_999 },
+  distance: { min: 0, max: 100_000 },
+};
+
+/** The read a request target asks for, why its query is refused, or null when not served. */
+export function edgeRead(target: string): EdgeRead | InvalidQuery | null {
   const queryStart = target.indexOf('?');
   const path = queryStart < 0 ? target : target.slice(0, queryStart);
   const query = queryStart < 0 ? '' : target.slice(queryStart + 1);
@@ -44,11 +85,11 @@ export function edgeRead(target: string): EdgeRead | null {
   if (resource === 'animals' && id === undefined) return searchRead(query);
   if (resource === 'animals' && id !== undefined && ANIMAL_ID.test(id)) {
     const key = animalKey(id);
-    return { upstreamTarget: `/animals/${id}`, key, fetchKey: key };
+    return { upstreamTarget: `/animals/${id}`, key, fetchKey: key, shape: 'animal' };
   }
   if (resource === 'organizations' && id !== undefined && ORGANIZATION_ID.test(id)) {
     const key = `organizations/${id.toUpperCase()}`;
-    return { upstreamTarget: `/organizations/${id}`, key, fetchKey: key };
+    return { upstreamTarget: `/organizations/${id}`, key, fetchKey: key, shape: 'organization' };
   }
   return null;
 }
@@ -61,26 +102,67 @@ function breedsRead(type: string | undefined, rest: string[], query: string): Ed
     return null;
   }
   const key = `types/${type.toLowerCase()}/breeds`;
-  return { upstreamTarget: `/types/${type}/breeds`, key, fetchKey: key };
+  return { upstreamTarget: `/types/${type}/breeds`, key, fetchKey: key, shape: 'breeds' };
 }
 
-function searchRead(query: string): EdgeRead | null {
-  try {
-    // URLSearchParams takes a broken escape ("%E0") as it stands; such a query is not cached.
-    decodeURIComponent(query.replaceAll('+', ' '));
-  } catch {
-    return null;
+const invalid = (path: string, message: string): InvalidQuery => ({
+  kind: 'invalid',
+  invalidParams: [{ in: 'query', path, message }],
+});
+
+/**
+ * The search's parameters, each once, decoded and with its numbers written one way, or why not.
+ * Unknown or repeated parameters are refused: they would make entries of their own for the same
+ * answer, and a repeat leaves open which value the service takes.
+ */
+function searchPairs(query: string): [string, string][] | InvalidQuery {
+  const pairs: [string, string][] = [];
+  const seen = new Set<string>();
+  for (const piece of query.split('&')) {
+    if (piece === '') continue;
+    const equals = piece.indexOf('=');
+    let name: string;
+    let value: string;
+    try {
+      const decode = (text: string) => decodeURIComponent(text.replaceAll('+', ' '));
+      name = decode(equals < 0 ? piece : piece.slice(0, equals));
+      value = equals < 0 ? '' : decode(piece.slice(equals + 1));
+    } catch {
+      return invalid('query', 'The query holds a broken percent escape.');
+    }
+    if (!SEARCH_PARAMETERS.has(name)) {
+      return invalid(name.slice(0, 40), `${name.slice(0, 40)} is not a parameter of the search.`);
+    }
+    if (seen.has(name)) return invalid(name, `${name} is given more than once.`);
+    seen.add(name);
+    const bounds = WHOLE_NUMBERS[name];
+    if (bounds && value.trim() !== '') {
+      const number = /^\d{1,9}$/.test(value.trim()) ? Number(value.trim()) : NaN;
+      if (!(number >= bounds.min && number <= bounds.max)) {
+        return invalid(name, `${name} must be a whole number from ${bounds.min} to ${bounds.max}.`);
+      }
+      value = String(number);
+    }
+    pairs.push([name, value]);
   }
-  const pairs = [...new URLSearchParams(query)];
+  return pairs;
+}
+
+function searchRead(query: string): EdgeRead | InvalidQuery {
+  const pairs = searchPairs(query);
+  if (!Array.isArray(pairs)) return pairs;
   const key = searchKey(pairs);
-  const whole = { upstreamTarget: `/animals${query ? `?${query}` : ''}`, key, fetchKey: key };
-  // The last of a repeated parameter counts; a page and limit that tile a block are cut from it.
-  const limitText = lastValue(pairs, 'limit') ?? String(DEFAULT_LIMIT);
-  const pageText = lastValue(pairs, 'page') ?? '1';
-  if (!/^\d{1,3}$/.test(limitText) || !/^\d{1,6}$/.test(pageText)) return whole;
-  const limit = Number(limitText);
-  const page = Number(pageText);
-  if (limit < 1 || BLOCK_SIZE % limit !== 0 || page < 1) return whole;
+  const asked = new URLSearchParams(pairs).toString();
+  const whole: EdgeRead = {
+    upstreamTarget: `/animals${asked ? `?${asked}` : ''}`,
+    key,
+    fetchKey: key,
+    shape: 'search',
+  };
+  // A page and limit that tile a block are cut from it.
+  const limit = Number(valueOf(pairs, 'limit') || DEFAULT_LIMIT);
+  const page = Number(valueOf(pairs, 'page') || 1);
+  if (BLOCK_SIZE % limit !== 0) return whole;
   const perBlock = BLOCK_SIZE / limit;
   const block = Math.ceil(page / perBlock);
   const withPage = (size: number, at: number): [string, string][] => [
@@ -89,14 +171,16 @@ function searchRead(query: string): EdgeRead | null {
     ['page', String(at)],
   ];
   const blockPairs = withPage(BLOCK_SIZE, block);
+  const keyOf = (at: number) => searchKey(withPage(limit, at));
   return {
     upstreamTarget: `/animals?${new URLSearchParams(blockPairs).toString()}`,
-    key,
+    key: keyOf(page),
     fetchKey: searchKey(blockPairs),
+    shape: 'search',
     split: {
       limit,
       firstPage: (block - 1) * perBlock + 1,
-      keyOf: (at) => searchKey(withPage(limit, at)),
+      keyOf,
       // As the service writes its links: the parameters given a value, sorted.
       linkOf: (at) => {
         const given = withPage(limit, at).filter(([, value]) => value.trim() !== '');
@@ -106,24 +190,23 @@ function searchRead(query: string): EdgeRead | null {
   };
 }
 
-function lastValue(pairs: [string, string][], name: string): string | undefined {
-  return pairs
-    .filter(([key]) => key === name)
-    .pop()?.[1]
-    .trim();
+function valueOf(pairs: [string, string][], name: string): string {
+  return pairs.find(([key]) => key === name)?.[1].trim() ?? '';
 }
 
-/** Coordinates and other values are kept as given. */
+/** A parameter without a value filters nothing: the same answer as leaving it out. */
 function searchKey(pairs: [string, string][]): string {
-  const normal = pairs.map(([name, value]): [string, string] => {
-    if (!ENUMERATIONS.has(name)) return [name, value];
-    const values = value.split(',').map((item) => item.trim().toLowerCase());
-    return [name, values.sort().join(',')];
-  });
+  const normal = pairs
+    .filter(([, value]) => value.trim() !== '')
+    .map(([name, value]): [string, string] => {
+      if (!ENUMERATIONS.has(name)) return [name, value];
+      const values = value.split(',').map((item) => item.trim().toLowerCase());
+      return [name, values.sort().join(',')];
+    });
   return `animals?${new URLSearchParams(sorted(normal)).toString()}`;
 }
 
-/** Stable: repeated names keep their order, which decides which one counts. */
+/** Each name is there once, so the order of names is the whole order. */
 function sorted(pairs: [string, string][]): [string, string][] {
   return [...pairs].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
 }

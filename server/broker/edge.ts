@@ -1,8 +1,10 @@
 // The caching edge for the app's three reads. Each answer of the pet-listing service is kept
 // for a few minutes (animals get adopted), served stale for a while longer as it is fetched
 // again, and fetched once however many callers miss it at the same moment. Failures are passed
-// on and never kept.
-import { RecentCache } from '../common/recent-cache';
+// on and never kept; while the service fails, the guard holds the calls back.
+import { encode, type Encoded } from '../common/http';
+import type { AnswerStore, KeptAnswer } from './answer-store';
+import type { ClientShares } from './client-share';
 import { animalKey, BLOCK_SIZE, type EdgeRead, type PageSplit } from './edge-query';
 import type { SharedToken } from './shared-token';
 import {
@@ -12,22 +14,23 @@ import {
   type UpstreamAnswer,
   type UpstreamFailure,
 } from './upstream';
-import type { UpstreamQuota } from './upstream-quota';
+import type { CallResult, UpstreamGuard } from './upstream-guard';
+import type { CallQuota } from './upstream-quota';
 
 export interface EdgeOptions {
   /** Pet-listing base address, ending in /v2. */
   upstreamUrl: string;
   token: SharedToken;
-  quota: UpstreamQuota;
+  quota: CallQuota;
+  store: AnswerStore;
+  guard: UpstreamGuard;
+  shares: ClientShares;
   ttlMs: number;
   /** Shelters change far less often than their animals: their own, longer time. */
   organizationTtlMs: number;
-  /** How long past its TTL an answer may still be served while it is fetched again. */
-  staleMs: number;
   timeoutMs: number;
   /** Texts no answer passed on may hold: the key and the secret. */
   credentials: string[];
-  now: () => number;
 }
 
 export type EdgeOutcome =
@@ -35,70 +38,88 @@ export type EdgeOutcome =
       kind: 'answer';
       status: number;
       contentType: string;
-      body: Buffer;
+      body: Encoded;
       cache: 'hit' | 'stale' | 'miss';
+      /** How long a client may keep it: what is left of its freshness (0 for a failure). */
+      freshSeconds: number;
     }
+  /** The day's calls are used up, or the service said so. */
   | { kind: 'quota'; retryAfter: number }
+  /** The service is failing and the guard holds calls back. */
+  | { kind: 'held-back'; retryAfter: number }
+  /** This client has spent its share of the day's calls. */
+  | { kind: 'client-share'; retryAfter: number }
   | { kind: 'timeout'; cause: string }
   | { kind: 'bad-gateway'; cause: string; detail: string };
 
-interface Stored {
-  contentType: string;
-  body: Buffer;
-  storedAt: number;
-}
+/** A fetch's outcome; a search block's success carries every page cut from it. */
+type Fetched =
+  EdgeOutcome | { kind: 'pages'; pages: Map<string, KeptAnswer>; freshSeconds: number };
 
-const CACHED_ANSWERS = 10_000;
 const UNREADABLE = 'The pet-listing answer could not be read.';
 const NO_TOKEN = 'No access token could be had from the pet-listing service.';
+const UNREACHABLE = 'The pet-listing service could not be reached.';
 
 export class Edge {
-  private readonly cache = new RecentCache<string, Stored>(CACHED_ANSWERS);
-  private readonly inflight = new Map<string, Promise<EdgeOutcome>>();
+  private readonly inflight = new Map<string, Promise<Fetched>>();
   private readonly base: string;
 
   constructor(private readonly options: EdgeOptions) {
     this.base = options.upstreamUrl.replace(/\/+$/, '');
   }
 
-  async read(read: EdgeRead): Promise<EdgeOutcome> {
-    const stored = this.cache.get(read.key);
-    if (stored) {
-      const age = this.options.now() - stored.storedAt;
-      const ttlMs = read.key.startsWith('organizations/')
-        ? this.options.organizationTtlMs
-        : this.options.ttlMs;
-      if (age < ttlMs) return served(stored, 'hit');
-      if (age < ttlMs + this.options.staleMs) {
-        // Its failure changes nothing: the stale answer stays until a fetch succeeds.
-        void this.fetchOnce(read);
-        return served(stored, 'stale');
-      }
+  /** A read for a client (whose misses count against its share). */
+  async read(read: EdgeRead, client: string): Promise<EdgeOutcome> {
+    const kept = await this.options.store.get(read.key);
+    if (kept?.fresh) return served(kept.answer, 'hit', kept.freshSeconds);
+    if (kept) {
+      // Its failure changes nothing: the stale answer stays until a fetch succeeds.
+      void this.fetchOnce(read, null);
+      return served(kept.answer, 'stale', 0);
     }
-    const outcome = await this.fetchOnce(read);
-    if (outcome.kind !== 'answer' || outcome.status !== 200 || !read.split) return outcome;
-    // Every page of the block was kept as it came; this caller's is one of them.
-    const page = this.cache.get(read.key);
+    const fetched = await this.fetchOnce(read, client);
+    if (fetched.kind !== 'pages') return fetched;
+    // Every page of the block was cut from the one call; this caller's is one of them.
+    const page = fetched.pages.get(read.key);
     return page
-      ? served(page, 'miss')
+      ? served(page, 'miss', fetched.freshSeconds)
       : { kind: 'bad-gateway', cause: 'UpstreamUnreadable', detail: UNREADABLE };
   }
 
-  /** Identical misses at the same moment wait for one upstream call. */
-  private fetchOnce(read: EdgeRead): Promise<EdgeOutcome> {
+  /** Identical misses at the same moment wait for one upstream call, paid by the first. */
+  private fetchOnce(read: EdgeRead, client: string | null): Promise<Fetched> {
     let pending = this.inflight.get(read.fetchKey);
     if (!pending) {
-      pending = this.fetch(read).finally(() => this.inflight.delete(read.fetchKey));
+      pending = this.guarded(read, client).finally(() => this.inflight.delete(read.fetchKey));
       this.inflight.set(read.fetchKey, pending);
     }
     return pending;
   }
 
-  private async fetch(read: EdgeRead): Promise<EdgeOutcome> {
+  private async guarded(read: EdgeRead, client: string | null): Promise<Fetched> {
+    const { guard, shares, quota } = this.options;
+    const held = await guard.admit(read.fetchKey);
+    if (held > 0) return { kind: 'held-back', retryAfter: held };
+    let result: CallResult = 'not-made';
+    try {
+      const share = client === null ? 0 : await shares.take(client);
+      if (share > 0) return { kind: 'client-share', retryAfter: share };
+      const fetched = await this.fetch(read, quota);
+      result = fetched.result;
+      return fetched.outcome;
+    } finally {
+      await guard.settle(read.fetchKey, result);
+    }
+  }
+
+  private async fetch(
+    read: EdgeRead,
+    quota: CallQuota,
+  ): Promise<{ outcome: Fetched; result: CallResult }> {
     // A refused token is replaced once; a second refusal is passed on.
     for (let attempt = 1; ; attempt++) {
-      const wait = this.options.quota.take();
-      if (wait > 0) return { kind: 'quota', retryAfter: wait };
+      const wait = await quota.take();
+      if (wait > 0) return { outcome: { kind: 'quota', retryAfter: wait }, result: 'not-made' };
       const token = await this.options.token.get();
       if (token.kind === 'failed') return this.tokenFailure(token.answer);
       const { accessToken } = token.grant;
@@ -107,13 +128,12 @@ export class Edge {
         { headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' } },
         this.options.timeoutMs,
       );
-      if (answer.kind === 'timeout') return { kind: 'timeout', cause: answer.cause };
+      if (answer.kind === 'timeout') {
+        return { outcome: { kind: 'timeout', cause: answer.cause }, result: 'failed' };
+      }
       if (answer.kind !== 'answer') {
-        return {
-          kind: 'bad-gateway',
-          cause: answer.cause,
-          detail: 'The pet-listing service could not be reached.',
-        };
+        const outcome = { kind: 'bad-gateway' as const, cause: answer.cause, detail: UNREACHABLE };
+        return { outcome, result: 'failed' };
       }
       if ((answer.status === 401 || answer.status === 403) && attempt === 1) {
         this.options.token.refused(accessToken);
@@ -123,72 +143,124 @@ export class Edge {
     }
   }
 
-  private pass(read: EdgeRead, answer: UpstreamAnswer, accessToken: string): EdgeOutcome {
-    if (answer.status === 429) return this.quotaRanOut();
+  private async pass(
+    read: EdgeRead,
+    answer: UpstreamAnswer,
+    accessToken: string,
+  ): Promise<{ outcome: Fetched; result: CallResult }> {
+    const refuse = (cause: string, detail: string) => ({
+      outcome: { kind: 'bad-gateway' as const, cause, detail },
+      result: 'failed' as const,
+    });
+    if (answer.status === 429) return { outcome: await this.quotaRanOut(), result: 'not-made' };
+    // A redirect is never followed, and passed on it would point the app nowhere.
+    if (answer.status >= 300 && answer.status < 400) {
+      return refuse(`UpstreamStatus${answer.status}`, UNREADABLE);
+    }
     if (!isJsonType(answer.contentType)) {
-      return {
-        kind: 'bad-gateway',
-        cause: 'UpstreamNotJson',
-        detail: 'The pet-listing service answered with something other than JSON.',
-      };
+      return refuse(
+        'UpstreamNotJson',
+        'The pet-listing service answered with something other than JSON.',
+      );
     }
+    const value = parseJson(answer.body);
+    if (value === undefined) return refuse('UpstreamUnreadable', UNREADABLE);
     if (holdsCredential(answer.body, [...this.options.credentials, accessToken])) {
-      return {
-        kind: 'bad-gateway',
-        cause: 'UpstreamEchoedCredentials',
-        detail: 'The pet-listing answer could not be passed on.',
+      return refuse('UpstreamEchoedCredentials', 'The pet-listing answer could not be passed on.');
+    }
+    const result: CallResult = answer.status >= 500 ? 'failed' : 'ok';
+    if (answer.status !== 200) {
+      const body = encode(answer.body);
+      const outcome: EdgeOutcome = {
+        kind: 'answer',
+        status: answer.status,
+        contentType: answer.contentType,
+        body,
+        cache: 'miss',
+        freshSeconds: 0,
       };
+      return { outcome, result };
     }
-    if (answer.status === 200) this.keep(read, answer);
-    return {
-      kind: 'answer',
-      status: answer.status,
-      contentType: answer.contentType,
-      body: answer.body,
-      cache: 'miss',
-    };
+    const kept = await this.keep(read, answer.contentType, value);
+    return kept ? { outcome: kept, result } : refuse('UpstreamUnreadable', UNREADABLE);
   }
 
-  private tokenFailure(answer: UpstreamAnswer | UpstreamFailure): EdgeOutcome {
-    if (answer.kind === 'timeout') return { kind: 'timeout', cause: answer.cause };
-    if (answer.kind !== 'answer') {
-      return { kind: 'bad-gateway', cause: answer.cause, detail: NO_TOKEN };
+  private async tokenFailure(
+    answer: UpstreamAnswer | UpstreamFailure,
+  ): Promise<{ outcome: Fetched; result: CallResult }> {
+    if (answer.kind === 'timeout') {
+      return { outcome: { kind: 'timeout', cause: answer.cause }, result: 'failed' };
     }
-    if (answer.status === 429) return this.quotaRanOut();
-    return { kind: 'bad-gateway', cause: `TokenStatus${answer.status}`, detail: NO_TOKEN };
+    if (answer.kind === 'answer' && answer.status === 429) {
+      return { outcome: await this.quotaRanOut(), result: 'not-made' };
+    }
+    const cause = answer.kind === 'answer' ? `TokenStatus${answer.status}` : answer.cause;
+    // Refused credentials fail every read alike: the guard spaces the token calls out too.
+    return { outcome: { kind: 'bad-gateway', cause, detail: NO_TOKEN }, result: 'failed' };
   }
 
-  private quotaRanOut(): EdgeOutcome {
-    return { kind: 'quota', retryAfter: this.options.quota.ranOut() };
+  private async quotaRanOut(): Promise<EdgeOutcome> {
+    return { kind: 'quota', retryAfter: await this.options.quota.ranOut() };
   }
 
   /**
-   * Keeps a success: as it came, or as the pages cut from a block of search results. A search's
-   * animals are kept as single-animal answers too: the service's `GET /animals/{id}` answers the
-   * same record with a null distance, so the pet a person taps in the list costs no call.
+   * Keeps a success that holds what the app reads: as it came, or as the pages cut from a block
+   * of search results. A search's animals are kept as single-animal answers too: the service's
+   * `GET /animals/{id}` answers the same record with a null distance, so the pet a person taps
+   * in the list costs no call. Null when the answer is not of the shape the app reads.
    */
-  private keep(read: EdgeRead, answer: UpstreamAnswer): void {
-    const storedAt = this.options.now();
-    const store = (key: string, body: Buffer) =>
-      this.cache.set(key, { contentType: answer.contentType, body, storedAt });
-    if (!read.key.startsWith('animals?')) return store(read.key, answer.body);
-    const page = parseSearchPage(answer.body);
-    if (!page) {
-      // Passed on whole when it cannot be cut; a block is never handed out as a page.
-      if (!read.split) store(read.key, answer.body);
-      return;
+  private async keep(read: EdgeRead, contentType: string, value: unknown): Promise<Fetched | null> {
+    const { store } = this.options;
+    const ttlMs =
+      read.shape === 'organization' ? this.options.organizationTtlMs : this.options.ttlMs;
+    const freshSeconds = Math.floor(ttlMs / 1000);
+    const answerOf = (body: string | Buffer): KeptAnswer => ({ contentType, body: encode(body) });
+    if (read.shape !== 'search') {
+      if (!holdsRecord(value, read.shape)) return null;
+      const answer = answerOf(JSON.stringify(value));
+      await store.set(read.key, answer, ttlMs);
+      return served(answer, 'miss', freshSeconds);
     }
+    const page = searchPage(value);
+    if (!page) return null;
+    const pages = new Map<string, KeptAnswer>();
     if (read.split) {
-      for (const [key, body] of cutPages(page, read.split)) store(key, body);
+      for (const [key, body] of cutPages(page, read.split)) pages.set(key, answerOf(body));
     } else {
-      store(read.key, answer.body);
+      pages.set(read.key, answerOf(JSON.stringify(value)));
     }
+    for (const [key, answer] of pages) await store.set(key, answer, ttlMs);
     for (const animal of page.animals) {
-      const id = (animal as { id?: unknown }).id;
+      const id = animal['id'];
       if (typeof id !== 'number' || !Number.isSafeInteger(id)) continue;
-      store(animalKey(id), Buffer.from(JSON.stringify({ animal: { ...animal, distance: null } })));
+      const body = JSON.stringify({ animal: { ...animal, distance: null } });
+      await store.set(animalKey(id), answerOf(body), ttlMs);
     }
+    return { kind: 'pages', pages, freshSeconds };
   }
+}
+
+function parseJson(body: Buffer): unknown {
+  try {
+    return JSON.parse(body.toString('utf8')) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** `{animal: {id, ...}}`, `{organization: {id, ...}}` or `{breeds: [{name}, ...]}`, as the app reads them. */
+function holdsRecord(value: unknown, shape: 'animal' | 'organization' | 'breeds'): boolean {
+  if (!isRecord(value)) return false;
+  if (shape === 'breeds') {
+    const breeds = value['breeds'];
+    return Array.isArray(breeds) && breeds.every((breed) => isRecord(breed));
+  }
+  if (!isRecord(value[shape])) return false;
+  const id = value[shape]['id'];
+  return shape === 'animal' ? typeof id === 'number' : typeof id === 'string';
 }
 
 interface SearchPage {
@@ -197,23 +269,14 @@ interface SearchPage {
   rest: Record<string, unknown>;
 }
 
-function parseSearchPage(body: Buffer): SearchPage | null {
-  try {
-    const value: unknown = JSON.parse(body.toString('utf8'));
-    if (typeof value !== 'object' || value === null) return null;
-    const { animals, pagination, ...rest } = value as Record<string, unknown>;
-    if (!Array.isArray(animals)) return null;
-    const records = animals.filter(
-      (animal): animal is Record<string, unknown> => typeof animal === 'object' && animal !== null,
-    );
-    const paging =
-      typeof pagination === 'object' && pagination !== null
-        ? (pagination as Record<string, unknown>)
-        : undefined;
-    return { animals: records, pagination: paging, rest };
-  } catch {
-    return null;
-  }
+/** `{animals: [{id, ...}, ...], pagination?}`, as the app reads it; null for anything else. */
+function searchPage(value: unknown): SearchPage | null {
+  if (!isRecord(value)) return null;
+  const { animals, pagination, ...rest } = value;
+  if (!Array.isArray(animals)) return null;
+  if (!animals.every((animal) => isRecord(animal) && typeof animal['id'] === 'number')) return null;
+  if (pagination !== undefined && !isRecord(pagination)) return null;
+  return { animals: animals as Record<string, unknown>[], pagination, rest };
 }
 
 /** The block's pages as the service would answer them, with their own paging members. */
@@ -244,6 +307,11 @@ function cutPages(block: SearchPage, split: PageSplit): [string, Buffer][] {
   return pages;
 }
 
-function served(stored: Stored, cache: 'hit' | 'stale' | 'miss'): EdgeOutcome {
-  return { kind: 'answer', status: 200, contentType: stored.contentType, body: stored.body, cache };
+function served(
+  kept: KeptAnswer,
+  cache: 'hit' | 'stale' | 'miss',
+  freshSeconds: number,
+): EdgeOutcome {
+  const { contentType, body } = kept;
+  return { kind: 'answer', status: 200, contentType, body, cache, freshSeconds };
 }

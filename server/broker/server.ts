@@ -1,7 +1,12 @@
 // The token broker as a process: `npm run broker` (or `node dist/server/broker/server.js`).
-import { DEV_PETLISTING_KEY, DEV_PETLISTING_SECRET, ports } from '../../config/settings.mjs';
+import {
+  DEV_BROKER_SIGNING_KEY,
+  DEV_PETLISTING_KEY,
+  DEV_PETLISTING_SECRET,
+  ports,
+} from '../../config/settings.mjs';
 import { runService } from '../common/service';
-import { choice, httpUrl, origins, port, text, whole } from '../common/settings';
+import { choice, httpUrl, origins, port, secret, text, whole } from '../common/settings';
 import { BROKER_CORS, createBrokerApp } from './app';
 
 runService({
@@ -21,11 +26,29 @@ runService({
     shelterCacheMinutes: whole('TAVENLY_EDGE_SHELTER_CACHE_MINUTES', 720, 0, 10_080),
     upstreamPerDay: whole('TAVENLY_UPSTREAM_DAILY_LIMIT', 1000, 1, 100_000_000),
     upstreamPerSecond: whole('TAVENLY_UPSTREAM_PER_SECOND', 50, 1, 100_000),
+    signingKey: secret('TAVENLY_BROKER_SIGNING_KEY', DEV_BROKER_SIGNING_KEY, 32),
+    appTokenSeconds: whole('TAVENLY_APP_TOKEN_SECONDS', 900, 30, 3600),
+    cacheMegabytes: whole('TAVENLY_EDGE_CACHE_MB', 64, 1, 65_536),
+    clientSharePercent: whole('TAVENLY_CLIENT_SHARE_PERCENT', 5, 1, 100),
   },
+  // The development key is in the repository: anyone could sign tokens with it.
+  check: (settings) =>
+    settings.signingKey === DEV_BROKER_SIGNING_KEY && !isLocal(settings.upstreamUrl)
+      ? [
+          {
+            name: 'TAVENLY_BROKER_SIGNING_KEY',
+            message: 'must be set to a key of its own for a pet-listing service that is not local',
+          },
+        ]
+      : [],
   port: (settings) => settings.port,
   createApp: (settings, log) =>
-    createBrokerApp({ ...settings, trustProxy: settings.trustProxy === '1', log: log.requests })
-      .handle,
+    createBrokerApp({
+      ...settings,
+      trustProxy: settings.trustProxy === '1',
+      cacheBytes: settings.cacheMegabytes * 1024 * 1024,
+      log: log.requests,
+    }).handle,
   corsHeaders: BROKER_CORS,
   allowedMethods: 'GET, HEAD, POST, OPTIONS',
   startLine: (settings) => ({
@@ -33,3 +56,8 @@ runService({
     allowedOrigins: settings.allowedOrigins,
   }),
 });
+
+function isLocal(url: string): boolean {
+  const host = new URL(url).hostname;
+  return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}

@@ -3,7 +3,15 @@
 
 const DAY_MS = 86_400_000;
 
-export class UpstreamQuota {
+/** The count of this broker's upstream calls. */
+export interface CallQuota {
+  /** Takes one upstream call: 0 when allowed, else the seconds until one is. */
+  take(): Promise<number>;
+  /** After a 429: the seconds to wait. */
+  ranOut(): Promise<number>;
+}
+
+export class UpstreamQuota implements CallQuota {
   private day = -1;
   private usedToday = 0;
   private second = -1;
@@ -16,17 +24,16 @@ export class UpstreamQuota {
     private readonly now: () => number,
   ) {}
 
-  /** Takes one upstream call: 0 when allowed, else the seconds until one is. */
-  take(): number {
+  take(): Promise<number> {
     const wait = this.waitSeconds();
-    if (wait > 0) return wait;
+    if (wait > 0) return Promise.resolve(wait);
     this.usedToday += 1;
     this.usedThisSecond += 1;
-    return 0;
+    return Promise.resolve(0);
   }
 
   /** The seconds until a call is allowed, 0 when one is now; takes nothing. */
-  waitSeconds(): number {
+  private waitSeconds(): number {
     const now = this.now();
     if (now < this.blockedUntil) return Math.ceil((this.blockedUntil - now) / 1000);
     // The daily count starts again at midnight UTC.
@@ -48,8 +55,8 @@ export class UpstreamQuota {
    * After a 429, the service's or our own: no calls for a minute (the service sends no
    * Retry-After), or until the day's calls are allowed again. Answers the seconds to wait.
    */
-  ranOut(): number {
+  ranOut(): Promise<number> {
     this.blockedUntil = Math.max(this.blockedUntil, this.now() + 60_000);
-    return Math.max(60, this.waitSeconds());
+    return Promise.resolve(Math.max(60, this.waitSeconds()));
   }
 }

@@ -34,7 +34,10 @@ export async function callUpstream(
     return { kind: label === 'TimeoutError' ? 'timeout' : 'unreachable', cause: label };
   }
   const body = await readCapped(response, BODY_LIMIT);
-  if (typeof body === 'string') return { kind: 'unreadable', cause: body };
+  // The time limit covers the body too: one that trickles past it is a silent upstream.
+  if (typeof body === 'string') {
+    return { kind: body === 'TimeoutError' ? 'timeout' : 'unreadable', cause: body };
+  }
   return {
     kind: 'answer',
     status: response.status,
@@ -71,12 +74,34 @@ export function isJsonType(contentType: string): boolean {
   return type === 'application/json' || type === 'application/problem+json';
 }
 
-/** Whether a body holds any of the credentials, as sent or percent-encoded. */
+/**
+ * Whether a body holds any of the credentials, as sent or percent-encoded: in its bytes, and in
+ * every name and text of it read as JSON, where an escape (`\u0046`, `\/`) would hide it.
+ */
 export function holdsCredential(body: Buffer, credentials: string[]): boolean {
   const text = body.toString('utf8');
+  const texts = [text];
+  try {
+    collectTexts(JSON.parse(text), texts);
+  } catch {
+    // Not JSON: its bytes are all there is to look at.
+  }
   return credentials.some(
     (credential) =>
       credential !== '' &&
-      (text.includes(credential) || text.includes(encodeURIComponent(credential))),
+      texts.some(
+        (part) => part.includes(credential) || part.includes(encodeURIComponent(credential)),
+      ),
   );
+}
+
+function collectTexts(value: unknown, into: string[]): void {
+  if (typeof value === 'string') into.push(value);
+  else if (Array.isArray(value)) for (const item of value) collectTexts(item, into);
+  else if (typeof value === 'object' && value !== null) {
+    for (const [name, item] of Object.entries(value)) {
+      into.push(name);
+      collectTexts(item, into);
+    }
+  }
 }

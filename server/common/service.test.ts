@@ -1,6 +1,10 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DEV_BROKER_SIGNING_KEY } from '../../config/settings.mjs';
+import { listenOnFreePort } from './listen';
+import { createServiceServer } from './service';
 
 const started: ReturnType<typeof spawn>[] = [];
 // A failed case must not leave its process behind.
@@ -9,8 +13,8 @@ afterEach(() => {
 });
 
 /** A service started as `npm run sandbox` starts it, with its output collected. */
-function startSandbox(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/sandbox/server.ts'], {
+function startSandbox(env: Record<string, string>, script = 'server/sandbox/server.ts') {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     env: { ...process.env, TAVENLY_SANDBOX_PORT: '0', TAVENLY_SANDBOX_ANIMALS: '300', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -95,5 +99,40 @@ describe('a service process', () => {
         },
       ],
     });
+  });
+});
+
+describe('a service server', () => {
+  it('answers a client that trickles its request head 408 and closes the connection', async () => {
+    const server = await listenOnFreePort(
+      createServiceServer((_req, res) => res.end('late'), { 'X-Cors': 'yes' }, 'GET', 300),
+    );
+    try {
+      const socket = connect(server.port, '127.0.0.1');
+      let received = '';
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+      socket.write('GET /health HTTP/1.1\r\nHost: x\r\n');
+      await once(socket, 'close');
+      expect(received).toMatch(/^HTTP\/1\.1 408 /);
+      expect(received).toContain('X-Cors: yes');
+      expect(received).not.toContain('late');
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('the broker process', () => {
+  it('refuses the development signing key in front of a service that is not local', async () => {
+    const broker = startSandbox(
+      { TAVENLY_BROKER_PORT: '0', TAVENLY_PETLISTING_URL: 'https://pets.example.com/v2' },
+      'server/broker/server.ts',
+    );
+    expect((await broker.exited)[0]).toBe(2);
+    expect(JSON.parse(broker.output.stderr)).toMatchObject({
+      service: 'broker',
+      problems: [{ name: 'TAVENLY_BROKER_SIGNING_KEY' }],
+    });
+    expect(broker.output.stderr).not.toContain(DEV_BROKER_SIGNING_KEY);
   });
 });

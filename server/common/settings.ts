@@ -54,6 +54,18 @@ export function text(name: string, fallback: string, pattern?: RegExp, hint = ''
   };
 }
 
+/** A key or secret: at least `minLength` visible characters, and never repeated in a complaint. */
+export function secret(name: string, fallback: string, minLength: number): Setting<string> {
+  return {
+    name,
+    fallback,
+    read: (value) =>
+      value.length >= minLength && /^[\x21-\x7e]+$/.test(value)
+        ? value
+        : complaint(`must be at least ${minLength} visible ASCII characters`),
+  };
+}
+
 export const httpUrl = (name: string, fallback: string) =>
   text(name, fallback, /^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/, 'an http(s) address without query');
 
