@@ -1,7 +1,7 @@
 // What the edge keeps: answers bounded by their bytes and by their age, each fresh for its own
 // time and then servable stale for a while longer.
 import { LRUCache } from 'lru-cache';
-import { type Encoded } from '../common/http';
+import { type Encoded, encodedSize } from '../common/http';
 
 export interface KeptAnswer {
   contentType: string;
@@ -36,12 +36,7 @@ export class MemoryAnswerStore implements AnswerStore {
       maxSize: maxBytes,
       // A safety bound on the count of tiny entries; the bytes are the bound that matters.
       max: 200_000,
-      sizeCalculation: (answer, key) =>
-        answer.body.plain.length +
-        (answer.body.gzip?.length ?? 0) +
-        (answer.body.br?.length ?? 0) +
-        key.length +
-        ENTRY_OVERHEAD,
+      sizeCalculation: (answer, key) => encodedSize(answer.body) + key.length + ENTRY_OVERHEAD,
       // The edge's clock, which tests and the simulated day move; read on every call.
       perf: { now },
       ttlResolution: 0,

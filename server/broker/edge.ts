@@ -74,7 +74,7 @@ export class Edge {
     if (kept?.fresh) return served(kept.answer, 'hit', kept.freshSeconds);
     if (kept) {
       // Its failure changes nothing: the stale answer stays until a fetch succeeds.
-      void this.fetchOnce(read, null);
+      this.fetchOnce(read, null).catch(() => undefined);
       return served(kept.answer, 'stale', 0);
     }
     const fetched = await this.fetchOnce(read, client);
@@ -214,7 +214,10 @@ export class Edge {
     const ttlMs =
       read.shape === 'organization' ? this.options.organizationTtlMs : this.options.ttlMs;
     const freshSeconds = Math.floor(ttlMs / 1000);
-    const answerOf = (body: string | Buffer): KeptAnswer => ({ contentType, body: encode(body) });
+    const answerOf = (body: string | Buffer): KeptAnswer => ({
+      contentType,
+      body: encode(body, false),
+    });
     if (read.shape !== 'search') {
       if (!holdsRecord(value, read.shape)) return null;
       const answer = answerOf(JSON.stringify(value));

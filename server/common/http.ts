@@ -1,5 +1,5 @@
 import { IncomingMessage, ServerResponse } from 'node:http';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 
 export type BodyResult =
   { kind: 'body'; body: Buffer } | { kind: 'too-large' } | { kind: 'aborted' };
@@ -59,30 +59,55 @@ export function requestPath(req: IncomingMessage): string {
   return (query < 0 ? target : target.slice(0, query)).slice(0, 200);
 }
 
-/** A body as sent, with the compressed forms a client may ask for (none when it is small). */
-export interface Encoded {
-  plain: Buffer;
-  gzip?: Buffer;
-  br?: Buffer;
+/**
+ * A body with the compressed forms a client may ask for. A small body is kept plain only; a
+ * larger one may be kept compressed only, and unpacked for the rare client that takes neither.
+ */
+export type Encoded = { plain: Buffer; gzip?: Buffer; br?: Buffer } | Compressed;
+interface Compressed {
+  plain?: undefined;
+  gzip: Buffer;
+  br: Buffer;
 }
 
 /** Below this a compressed answer saves less than its own headers cost. */
 const COMPRESS_FROM = 1024;
 
-/** Compresses once, at levels that take well under a millisecond for a results page. */
-export function encode(body: string | Buffer): Encoded {
+/**
+ * Compresses once, at levels that take well under a millisecond for a results page. Without
+ * `keepPlain` (for what is kept) a large body is kept compressed only, an eighth of the memory,
+ * and every form in memory of its own.
+ */
+export function encode(body: string | Buffer, keepPlain = true): Encoded {
   const plain = typeof body === 'string' ? Buffer.from(body) : body;
-  if (plain.length < COMPRESS_FROM) return { plain };
-  return {
-    plain,
-    gzip: gzipSync(plain, { level: 6 }),
-    br: brotliCompressSync(plain, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: 5,
-        [constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
-      },
-    }),
+  if (plain.length < COMPRESS_FROM) return { plain: keepPlain ? plain : ownCopy(plain) };
+  const compressed: Compressed = {
+    gzip: ownCopy(gzipSync(plain, { level: 6 })),
+    br: ownCopy(
+      brotliCompressSync(plain, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 5,
+          [constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+        },
+      }),
+    ),
   };
+  return keepPlain ? { plain, ...compressed } : compressed;
+}
+
+/**
+ * The bytes in memory of their own. zlib hands back a slice of its 16 kB output chunk and a
+ * small Buffer is a slice of a shared pool: kept for long, either holds far more than its size.
+ */
+function ownCopy(bytes: Buffer): Buffer {
+  const copy = Buffer.allocUnsafeSlow(bytes.length);
+  bytes.copy(copy);
+  return copy;
+}
+
+/** The bytes an encoded body takes. */
+export function encodedSize(body: Encoded): number {
+  return (body.plain?.length ?? 0) + (body.gzip?.length ?? 0) + (body.br?.length ?? 0);
 }
 
 /** The coding the client takes that we have: brotli before gzip, and none refused with q=0. */
@@ -113,7 +138,7 @@ export function sendEncoded(
 ): void {
   const coding = chooseCoding(req.headers['accept-encoding'], body);
   const vary = headers['Vary'] ? `${headers['Vary']}, Accept-Encoding` : 'Accept-Encoding';
-  const bytes = coding ? (body[coding] as Buffer) : body.plain;
+  const bytes = coding ? (body[coding] as Buffer) : (body.plain ?? gunzipSync(body.gzip));
   send(res, status, contentType, bytes, {
     ...headers,
     ...(body.gzip || body.br ? { Vary: vary } : {}),
