@@ -40,7 +40,8 @@ export class MemoryUpstreamGuard implements UpstreamGuard {
   private failuresInARow = 0;
   private openings = 0;
   private openUntil = 0;
-  private probing = false;
+  /** The key of the one probe call out while the breaker is half open. */
+  private probe: string | null = null;
 
   constructor(
     private readonly now: () => number,
@@ -55,15 +56,15 @@ export class MemoryUpstreamGuard implements UpstreamGuard {
     if (keyWait && now < keyWait.until) return Promise.resolve(waitFor(keyWait.until));
     if (this.openings > 0) {
       // Half open: one probe at a time; the others wait for what it finds.
-      if (this.probing) return Promise.resolve(1);
-      this.probing = true;
+      if (this.probe !== null) return Promise.resolve(1);
+      this.probe = key;
     }
     return Promise.resolve(0);
   }
 
   settle(key: string, result: CallResult): Promise<void> {
-    const wasProbe = this.probing;
-    this.probing = false;
+    const wasProbe = this.probe === key;
+    if (wasProbe) this.probe = null;
     if (result === 'ok') {
       this.backoff.delete(key);
       this.failuresInARow = 0;
