@@ -315,7 +315,8 @@ async function edgeLatency(
   try {
     const grant = await fetch(`${server.base}/oauth2/token`, { method: 'POST' });
     const { access_token: token } = (await grant.json()) as { access_token: string };
-    const headers = { authorization: `Bearer ${token}` };
+    // As a phone or browser asks: it takes compressed answers.
+    const headers = { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip, deflate, br' };
     for (const target of unique) await fetch(`${server.base}${target}`, { headers });
     const result = await autocannon({
       url: server.base,
