@@ -168,7 +168,9 @@ export class Edge {
     if (holdsCredential(answer.body, [...this.options.credentials, accessToken])) {
       return refuse('UpstreamEchoedCredentials', 'The pet-listing answer could not be passed on.');
     }
-    const result: CallResult = answer.status >= 500 ? 'failed' : 'ok';
+    // A token refused twice is the broker's credentials failing, like an outage.
+    const failing = answer.status >= 500 || answer.status === 401 || answer.status === 403;
+    const result: CallResult = failing ? 'failed' : 'ok';
     if (answer.status !== 200) {
       const body = encode(answer.body);
       const outcome: EdgeOutcome = {
