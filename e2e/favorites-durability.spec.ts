@@ -238,3 +238,66 @@ test('a tab that never hands the store over fails the save instead of leaving th
   await saveOnDetails(page, 3001);
   expect(await favoritesOf(page)).toEqual(names([3000, 3001]));
 });
+
+/**
+ * Serves the store's worker with a fault in front of its code, once armed and for the first
+ * worker after that only: the `opening`-th opening of one of the pool's files is refused, as when
+ * a worker of a tab just closed still holds that file, and refused only once the pool's other
+ * files are open, so that by the time the refusal lands this worker holds nothing (the moment at
+ * which the SQLite build in use deletes the pool's folder). Routed from the start, so that no
+ * worker comes from the cache.
+ */
+async function poolFileRefusal(page: Page, opening: number): Promise<{ arm: () => void }> {
+  let armed = false;
+  await page.route('**/worker-*.js', async (route) => {
+    const response = await route.fetch();
+    const fault = armed ? `(${injectRefusal.toString()})(${opening});\n` : '';
+    armed = false;
+    await route.fulfill({ response, body: fault + (await response.text()) });
+  });
+  return { arm: () => (armed = true) };
+}
+
+function injectRefusal(opening: number): void {
+  // Opening a file for synchronous access exists in workers only; the page's types lack it.
+  type Openable = FileSystemFileHandle & { createSyncAccessHandle(): Promise<unknown> };
+  const prototype = FileSystemFileHandle.prototype as Openable;
+  const open = prototype.createSyncAccessHandle;
+  const openings = new Map<string, number>();
+  let refused = false;
+  prototype.createSyncAccessHandle = function (this: Openable) {
+    const count = (openings.get(this.name) ?? 0) + 1;
+    openings.set(this.name, count);
+    // The library's own check of the browser opens a scratch file of its own.
+    if (refused || count !== opening || this.name.includes('opfs-sahpool')) {
+      return open.call(this);
+    }
+    refused = true;
+    console.error('Test fault: a pool file is refused');
+    return new Promise((_, reject) =>
+      setTimeout(
+        () => reject(new DOMException('Held by another tab', 'NoModificationAllowedError')),
+        300,
+      ),
+    );
+  };
+}
+
+for (const { when, opening } of [
+  { when: 'at the first look at the files', opening: 1 },
+  { when: 'once they were found free', opening: 2 },
+]) {
+  test(`a pool file refused ${when} loses no favorite`, async ({ page }) => {
+    const refusal = await poolFileRefusal(page, opening);
+    for (const id of [4001, 4002, 4003]) await saveOnDetails(page, id);
+    refusal.arm();
+    const faulted = page.waitForEvent('console', (message) =>
+      message.text().includes('Test fault'),
+    );
+    // The faulty worker reads the list (or fails to); the screen opened afresh lists them all.
+    await page.goto('/fevpets');
+    await faulted;
+    await expect(page.locator('app-fevpets .loderlo')).toBeHidden();
+    expect(await favoritesOf(page)).toEqual(names([4001, 4002, 4003]));
+  });
+}

@@ -72,19 +72,32 @@ export class WebSqliteAccess implements SqliteAccess {
       const answer = event.data;
       const waiting = this.pending.get(answer.id);
       this.pending.delete(answer.id);
-      if ('error' in answer) waiting?.reject(new Error(answer.error));
-      else waiting?.resolve(answer.rows);
+      if (!('error' in answer)) {
+        waiting?.resolve(answer.rows);
+        return;
+      }
+      const failure = new Error(answer.error);
+      waiting?.reject(failure);
+      if (answer.retire) this.endWorker(worker, failure);
     });
     worker.addEventListener('error', (event) => {
       // A worker that failed to load answers nothing: fail what waits, start afresh next time.
       event.preventDefault();
-      this.worker = undefined;
-      worker.terminate();
-      const failure = new Error(`The SQLite worker failed: ${event.message || 'not loaded'}`);
-      for (const waiting of this.pending.values()) waiting.reject(failure);
-      this.pending.clear();
+      this.endWorker(
+        worker,
+        new Error(`The SQLite worker failed: ${event.message || 'not loaded'}`),
+      );
     });
     this.worker = worker;
     return worker;
+  }
+
+  /** Ends the worker, which closes every file it holds, and fails what still waits on it. */
+  private endWorker(worker: Worker, failure: Error): void {
+    if (this.worker !== worker) return;
+    this.worker = undefined;
+    worker.terminate();
+    for (const waiting of this.pending.values()) waiting.reject(failure);
+    this.pending.clear();
   }
 }
