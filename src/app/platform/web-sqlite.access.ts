@@ -10,7 +10,8 @@ type Unnumbered<R> = R extends unknown ? Omit<R, 'id'> : never;
 
 /**
  * SQLite in the browser: a worker of this page runs it over the origin's private file system. The
- * worker and its WebAssembly are loaded on the first open, so they cost nothing at start-up.
+ * worker and its WebAssembly are loaded on the first open or warm-up, so they cost nothing at
+ * start-up.
  */
 export class WebSqliteAccess implements SqliteAccess {
   private worker?: Worker;
@@ -55,6 +56,14 @@ export class WebSqliteAccess implements SqliteAccess {
       // No private file system or no IndexedDB to look in: SQLite itself will tell.
       return false;
     }
+  }
+
+  /**
+   * Starts the worker, which fetches and compiles SQLite's WebAssembly; it touches no file and
+   * takes no lock until the first request, so other tabs are not disturbed.
+   */
+  warmUp(): void {
+    this.startedWorker();
   }
 
   private send(request: Unnumbered<SqliteRequest>): Promise<SqlRow[]> {

@@ -126,6 +126,8 @@ export class PetdetailsPage implements OnInit {
     }
     void this.showrewordads();
     this.petdetailsdata = [record];
+    // The heart is on screen now: ready the store for a tap on it.
+    this.favorites.warmUp();
   }
 
   /** Shows the rewarded ad that a search results screen had loaded, if it is ready. */
