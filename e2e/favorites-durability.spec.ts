@@ -206,11 +206,11 @@ test('a damaged copy from the earlier build is passed over: the store starts emp
   expect(await favoritesOf(page)).toEqual(['Pet 210']);
 });
 
-test('a tab that never hands the store over fails the save instead of leaving the tap unanswered', async ({
+test('a tab that never hands the store over: the save fails and says so, the list never looks empty', async ({
   context,
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   // A device that has kept favorites before: even the check on opening a pet needs the store.
   await saveOnDetails(page, 3000);
   // Another tab takes the store's lock and never lets go, as a frozen tab would.
@@ -219,6 +219,7 @@ test('a tab that never hands the store over fails the save instead of leaving th
   await other.evaluate(() => {
     void navigator.locks.request('tavenly-sqlite-pool', () => new Promise(() => undefined));
   });
+  await page.bringToFront();
   // The store's failures are logged: the check on opening the pet, then the save.
   const storeFailure = () =>
     page.waitForEvent('console', {
@@ -231,10 +232,23 @@ test('a tab that never hands the store over fails the save instead of leaving th
   const saveFailed = storeFailure();
   await heart(page).click();
   await saveFailed;
+  await expect(page.locator('ion-toast')).toHaveText(
+    /Could not save this favorite\. Please try again\./,
+  );
   await expect(heart(page)).toHaveAttribute('aria-label', SAVE);
 
-  // Once the other tab is gone, the pet opened again is saved.
+  // The favorites screen cannot read them either: it says so, and shows no empty state.
+  await page.goto('/fevpets');
+  const notOpened = page.locator('app-fevpets .notopened');
+  await expect(notOpened).toBeVisible({ timeout: 40_000 });
+  await expect(notOpened.locator('p')).toHaveText('Your favorites could not be opened.');
+  await expect(page.locator('app-fevpets .noresult')).toHaveCount(0);
+
+  // Once the other tab is gone, "Try Again" lists them, and the pet opened again is saved.
   await other.close();
+  await notOpened.getByRole('button', { name: 'Try Again' }).click();
+  await expect(listedNames(page)).toHaveText(names([3000]));
+  await expect(notOpened).toHaveCount(0);
   await saveOnDetails(page, 3001);
   expect(await favoritesOf(page)).toEqual(names([3000, 3001]));
 });
