@@ -311,7 +311,9 @@ for (const { when, opening } of [
     // The faulty worker reads the list (or fails to); the screen opened afresh lists them all.
     await page.goto('/fevpets');
     await faulted;
-    await expect(page.locator('app-fevpets .loderlo')).toBeHidden();
+    // That reading is over once the list, the empty state or the failure panel is drawn.
+    const answered = page.locator('app-fevpets').locator('ion-item, .noresult, .notopened');
+    await expect(answered.first()).toBeVisible();
     expect(await favoritesOf(page)).toEqual(names([4001, 4002, 4003]));
   });
 }
