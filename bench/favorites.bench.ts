@@ -1,16 +1,19 @@
 // The favorites store on the web build: the time from a tap on the outline heart to the filled
 // heart on screen, and what the SQLite layer costs the first time a device saves a pet (bytes
-// fetched, time to the filled heart). Builds the app and serves it on free loopback ports.
+// fetched, time to the filled heart) on a phone's CPU and network. Builds the app and serves it
+// on free loopback ports.
 import { Browser, BrowserContext, Page, Request, chromium } from '@playwright/test';
 import { animal } from '../e2e/support/pet-listing';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startAppUnderTest } from './app-under-test';
 import type { BenchRow } from './bench-row';
+import { throttleLikePhone } from './phone-throttling';
 import { median } from './stats';
 
 const TAPS = 20;
 const FIRST_USES = 5;
 const TAP_GOAL_MS = 100;
+const FIRST_SAVE_GOAL_MS = 300;
 
 export async function run(): Promise<BenchRow[]> {
   const app = await startAppUnderTest();
@@ -25,6 +28,7 @@ export async function run(): Promise<BenchRow[]> {
       await context.close();
     }
     const tapMedian = median(taps.map(([, painted]) => painted));
+    const firstSaveMedian = median(firstUses.map((use) => use.ms));
     return [
       {
         name: `favorites: tap on the heart to the filled heart on screen (median of ${TAPS})`,
@@ -41,11 +45,11 @@ export async function run(): Promise<BenchRow[]> {
         met: true,
       },
       {
-        name: `favorites: first save on a fresh device, tap to the filled heart (median of ${FIRST_USES})`,
-        figure: median(firstUses.map((use) => use.ms)),
+        name: `favorites: first save on a fresh device, throttled like a phone, tap to the filled heart (median of ${FIRST_USES})`,
+        figure: firstSaveMedian,
         unit: 'ms',
-        goal: 'reported',
-        met: true,
+        goal: `≤ ${FIRST_SAVE_GOAL_MS}`,
+        met: firstSaveMedian <= FIRST_SAVE_GOAL_MS,
       },
       {
         name: 'favorites: first save, bytes fetched for the SQLite layer',
@@ -113,12 +117,14 @@ async function timeTaps(context: BrowserContext): Promise<[number, number][]> {
 }
 
 /**
- * A device's first save: a pet's screen opened in a fresh profile (its favorites check needs no
- * SQLite), then a tap on the heart. Counts the bytes of every response to a request made between
- * the tap and the filled heart.
+ * A device's first save, on a phone's CPU and network: a pet's screen opened in a fresh profile
+ * (its favorites check needs no SQLite), looked at until the page is quiet, then a tap on the
+ * heart. Counts the bytes of every response to a request made between the tap and the filled
+ * heart.
  */
 async function firstUse(context: BrowserContext): Promise<{ ms: number; bytes: number }> {
   const page = await context.newPage();
+  await throttleLikePhone(await context.newCDPSession(page));
   await page.goto('/petdetails/95000');
   await page.getByRole('button', { name: 'Save as favorite' }).waitFor();
   await page.waitForLoadState('networkidle');

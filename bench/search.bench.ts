@@ -11,22 +11,15 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Browser, CDPSession, Page, chromium } from '@playwright/test';
+import { Browser, Page, chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { readSettings } from '../config/settings.mjs';
 import type { BenchRow } from './bench-row';
 import { median } from './stats';
+import { throttleLikePhone } from './phone-throttling';
 
 const RUNS = 10;
 const AD_RUNS = 5;
-// Lighthouse's mobile defaults (simulated there, applied here).
-const CPU_SLOWDOWN = 4;
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 const RATIO_GOAL = 1.5;
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PLACE = { locationString: 'Austin, TX, USA', lat: 30.25, lon: -97.75 };
@@ -81,7 +74,7 @@ export async function run(): Promise<BenchRow[]> {
     // This file's loader names the functions it compiles through a helper of its own; the
     // functions sent to the page need that helper there too.
     await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    await throttle(await page.context().newCDPSession(page));
+    await throttleLikePhone(await page.context().newCDPSession(page));
 
     const tapToCard: number[] = [];
     const bareFetch: number[] = [];
@@ -192,13 +185,6 @@ async function pickPlace(page: Page): Promise<void> {
   await field.press('n');
   await page.locator('.resulltlist button').first().click();
   await page.locator('.resulltlist').waitFor({ state: 'hidden' });
-}
-
-/** Lighthouse's mobile throttling, for the page's CPU and its network. */
-async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
 }
 
 /**

@@ -285,6 +285,10 @@ test.describe('what the pet details screen hands to the device', () => {
     await heart(page).click();
     await refused;
     await expect(heart(page)).toHaveAttribute('aria-label', 'Save as favorite');
+    // Told why, and not to try again: trying cannot help.
+    await expect(page.locator('ion-toast')).toHaveText(
+      /A pet without a photo cannot be saved as a favorite\./,
+    );
   });
 
   test('"Adopt Now" opens the organization of the pet', async ({ page }) => {

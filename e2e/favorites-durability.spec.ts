@@ -206,11 +206,11 @@ test('a damaged copy from the earlier build is passed over: the store starts emp
   expect(await favoritesOf(page)).toEqual(['Pet 210']);
 });
 
-test('a tab that never hands the store over fails the save instead of leaving the tap unanswered', async ({
+test('a tab that never hands the store over: the save fails and says so, the list never looks empty', async ({
   context,
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   // A device that has kept favorites before: even the check on opening a pet needs the store.
   await saveOnDetails(page, 3000);
   // Another tab takes the store's lock and never lets go, as a frozen tab would.
@@ -219,6 +219,7 @@ test('a tab that never hands the store over fails the save instead of leaving th
   await other.evaluate(() => {
     void navigator.locks.request('tavenly-sqlite-pool', () => new Promise(() => undefined));
   });
+  await page.bringToFront();
   // The store's failures are logged: the check on opening the pet, then the save.
   const storeFailure = () =>
     page.waitForEvent('console', {
@@ -231,10 +232,88 @@ test('a tab that never hands the store over fails the save instead of leaving th
   const saveFailed = storeFailure();
   await heart(page).click();
   await saveFailed;
+  await expect(page.locator('ion-toast')).toHaveText(
+    /Could not save this favorite\. Please try again\./,
+  );
   await expect(heart(page)).toHaveAttribute('aria-label', SAVE);
 
-  // Once the other tab is gone, the pet opened again is saved.
+  // The favorites screen cannot read them either: it says so, and shows no empty state.
+  await page.goto('/fevpets');
+  const notOpened = page.locator('app-fevpets .notopened');
+  await expect(notOpened).toBeVisible({ timeout: 40_000 });
+  await expect(notOpened.locator('p')).toHaveText('Your favorites could not be opened.');
+  await expect(page.locator('app-fevpets .noresult')).toHaveCount(0);
+
+  // Once the other tab is gone, "Try Again" lists them, and the pet opened again is saved.
   await other.close();
+  await notOpened.getByRole('button', { name: 'Try Again' }).click();
+  await expect(listedNames(page)).toHaveText(names([3000]));
+  await expect(notOpened).toHaveCount(0);
   await saveOnDetails(page, 3001);
   expect(await favoritesOf(page)).toEqual(names([3000, 3001]));
 });
+
+/**
+ * Serves the store's worker with a fault in front of its code, once armed and for the first
+ * worker after that only: the `opening`-th opening of one of the pool's files is refused, as when
+ * a worker of a tab just closed still holds that file, and refused only once the pool's other
+ * files are open, so that by the time the refusal lands this worker holds nothing (the moment at
+ * which the SQLite build in use deletes the pool's folder). Routed from the start, so that no
+ * worker comes from the cache.
+ */
+async function poolFileRefusal(page: Page, opening: number): Promise<{ arm: () => void }> {
+  let armed = false;
+  await page.route('**/worker-*.js', async (route) => {
+    const response = await route.fetch();
+    const fault = armed ? `(${injectRefusal.toString()})(${opening});\n` : '';
+    armed = false;
+    await route.fulfill({ response, body: fault + (await response.text()) });
+  });
+  return { arm: () => (armed = true) };
+}
+
+function injectRefusal(opening: number): void {
+  // Opening a file for synchronous access exists in workers only; the page's types lack it.
+  type Openable = FileSystemFileHandle & { createSyncAccessHandle(): Promise<unknown> };
+  const prototype = FileSystemFileHandle.prototype as Openable;
+  const open = prototype.createSyncAccessHandle;
+  const openings = new Map<string, number>();
+  let refused = false;
+  prototype.createSyncAccessHandle = function (this: Openable) {
+    const count = (openings.get(this.name) ?? 0) + 1;
+    openings.set(this.name, count);
+    // The library's own check of the browser opens a scratch file of its own.
+    if (refused || count !== opening || this.name.includes('opfs-sahpool')) {
+      return open.call(this);
+    }
+    refused = true;
+    console.error('Test fault: a pool file is refused');
+    return new Promise((_, reject) =>
+      setTimeout(
+        () => reject(new DOMException('Held by another tab', 'NoModificationAllowedError')),
+        300,
+      ),
+    );
+  };
+}
+
+for (const { when, opening } of [
+  { when: 'at the first look at the files', opening: 1 },
+  { when: 'once they were found free', opening: 2 },
+]) {
+  test(`a pool file refused ${when} loses no favorite`, async ({ page }) => {
+    const refusal = await poolFileRefusal(page, opening);
+    for (const id of [4001, 4002, 4003]) await saveOnDetails(page, id);
+    refusal.arm();
+    const faulted = page.waitForEvent('console', (message) =>
+      message.text().includes('Test fault'),
+    );
+    // The faulty worker reads the list (or fails to); the screen opened afresh lists them all.
+    await page.goto('/fevpets');
+    await faulted;
+    // That reading is over once the list, the empty state or the failure panel is drawn.
+    const answered = page.locator('app-fevpets').locator('ion-item, .noresult, .notopened');
+    await expect(answered.first()).toBeVisible();
+    expect(await favoritesOf(page)).toEqual(names([4001, 4002, 4003]));
+  });
+}

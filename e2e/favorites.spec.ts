@@ -63,6 +63,26 @@ test('on a device that never stored a favorite the empty state comes without loa
   expect(sqliteFiles.length).toBeGreaterThan(0);
 });
 
+test('the database code is fetched once a pet is shown, not on the first screen', async ({
+  page,
+}) => {
+  const sqliteFiles: string[] = [];
+  page.on('request', (request) => {
+    if (/(\.wasm|\/worker-[^/]*\.js)$/.test(request.url())) sqliteFiles.push(request.url());
+  });
+  await page.goto('/home');
+  await page.waitForLoadState('networkidle');
+  expect(sqliteFiles).toEqual([]);
+
+  // Before any tap on the heart: the first save then waits for nothing to download.
+  const pet = animal({ id: 910, name: 'Early' });
+  await serveAnimal(page, pet.id, { animal: pet });
+  const wasm = page.waitForRequest(/\.wasm$/);
+  await page.goto('/petdetails/910');
+  await wasm;
+  await expect(detailsHeart(page)).toHaveAttribute('aria-label', 'Save as favorite');
+});
+
 test('favorites saved as 300, 100, 200 are listed as 100, 200, 300', async ({ page }) => {
   for (const id of [300, 100, 200]) {
     await saveThroughApp(page, animal({ id, name: `Pet ${id}`, photos: [photo(`p${id}`)] }));

@@ -1,21 +1,10 @@
 import { Injectable } from '@angular/core';
 import { AlertOptions, alertController } from '@ionic/core/components';
 import { afterFirstScreenIdle } from './first-screen-idle';
+import { lazyElement } from './lazy-element';
 
 /** The alert element's code, fetched once, when a screen first needs it or warms it up. */
-let alertElement: Promise<void> | undefined;
-
-function loadAlertElement(): Promise<void> {
-  alertElement ??= import('@ionic/core/components/ion-alert.js').then(
-    (module) => module.defineCustomElement(),
-    (failure: unknown) => {
-      // A failed download (the network dropped) is tried again at the next alert.
-      alertElement = undefined;
-      throw failure;
-    },
-  );
-  return alertElement;
-}
+const loadAlertElement = lazyElement(() => import('@ionic/core/components/ion-alert.js'));
 
 /**
  * Ionic's alert dialogs, taken from Ionic's core directly. The alert element's code comes only

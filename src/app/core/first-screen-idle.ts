@@ -52,7 +52,8 @@ function firstScreenShown(): Promise<unknown> {
   return Promise.race([shown, new Promise((done) => setTimeout(done, SHOWN_TIMEOUT_MS))]);
 }
 
-function nextIdleMoment(): Promise<void> {
+/** Settles at the browser's next free moment (or after a few seconds without one). */
+export function nextIdleMoment(): Promise<void> {
   return new Promise((done) => {
     if ('requestIdleCallback' in window) {
       requestIdleCallback(() => done(), { timeout: IDLE_TIMEOUT_MS });

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { afterFirstScreenIdle, nextIdleMoment } from '../core/first-screen-idle';
 import { logger } from '../core/logger';
 import { FavoriteRow, NewFavorite } from './favorite-row.model';
 import type { SqlRow, SqlValue, SqliteConnection } from '../platform/sqlite-access';
@@ -26,6 +27,17 @@ export class FavoritesStore {
   private tail: Promise<unknown> = Promise.resolve();
   /** A list answered without SQLite created no table: the next write makes it first. */
   private tableMaybeMissing = false;
+
+  /**
+   * Readies the database's code in the background, at the next free moment after the first
+   * screen, so that the first save on a device does not wait for it to download.
+   */
+  warmUp(): void {
+    void afterFirstScreenIdle()
+      .then(nextIdleMoment)
+      .then(() => this.access.warmUp?.())
+      .catch(() => undefined);
+  }
 
   /** All favorites, highest pet id first. Rejects when the database cannot be read. */
   list(): Promise<FavoriteRow[]> {

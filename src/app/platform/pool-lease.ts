@@ -1,3 +1,4 @@
+import { poolFilesFree } from './pool-guard';
 import type { SahPool, Sqlite3 } from './sqlite-wasm.types';
 
 const POOL_NAME = 'tavenly-sahpool';
@@ -16,11 +17,22 @@ const LOCK_WAIT_MS = 15_000;
 const ASK_EVERY_MS = 50;
 // An idle holder lets go after this long, even when nobody asked.
 const IDLE_RELEASE_MS = 1000;
-// Without the second option a refused first install would be answered from a cache for good;
-// the package's types do not know that option yet.
-const POOL_OPTIONS = { name: POOL_NAME, forceReinitIfPreviouslyFailed: true } as {
-  name: string;
-};
+// Builds that know it keep the pool's files when an install fails; the build in use does not
+// know it (and its types know neither option), so the install is guarded besides: it runs only
+// when every file is free, and this worker refuses the folder's removal (see pool-guard.ts).
+const POOL_OPTIONS = { name: POOL_NAME, preserveOnInitFailure: true } as { name: string };
+
+/**
+ * The pool could not be taken although its files were free. The library may then hold some of
+ * them through handles it has lost track of (it opens them all at once and closes only those
+ * open when the first one fails), and only the end of this worker closes those.
+ */
+export class PoolSpoiledError extends Error {
+  constructor(cause: unknown) {
+    super(`The SQLite pool could not be taken: ${String(cause)}`, { cause });
+    this.name = 'PoolSpoiledError';
+  }
+}
 
 interface Lease {
   pool: SahPool;
@@ -39,6 +51,8 @@ export class PoolLease {
   private askedFor = false;
   private idleTimer?: ReturnType<typeof setTimeout>;
   private pool?: SahPool;
+  /** Set once the pool could not be taken or given back: this worker must be ended. */
+  private spoiled?: PoolSpoiledError;
   private readonly channel = new BroadcastChannel(POOL_LOCK);
 
   constructor(private readonly sqlite: Promise<Sqlite3>) {
@@ -50,6 +64,7 @@ export class PoolLease {
 
   /** Runs the work with the pool held; only one piece of work at a time. */
   async use<T>(work: (pool: SahPool) => Promise<T> | T): Promise<T> {
+    if (this.spoiled) throw this.spoiled;
     this.busy = true;
     clearTimeout(this.idleTimer);
     try {
@@ -102,28 +117,38 @@ export class PoolLease {
     this.lease = undefined;
     const lease = await held.catch(() => undefined);
     if (!lease) return;
-    lease.pool.pauseVfs();
-    lease.release();
+    try {
+      lease.pool.pauseVfs();
+    } catch (error) {
+      // Files still open here: the other tabs find them held and wait, and this worker is ended.
+      this.spoiled = new PoolSpoiledError(error);
+    } finally {
+      lease.release();
+    }
   }
 
   /**
-   * Takes the pool's files. A tab that was just closed or reloaded may still hold them for a
-   * moment after its lock is gone, so a refusal is tried again for a while.
+   * Takes the pool's files: installs the pool the first time, and afterwards only takes back the
+   * files it paused. A tab that was just closed or reloaded may still hold them for a moment
+   * after its lock is gone, so the pool is touched only once every file is free, and asked for
+   * again for a while until then. Once they are free, a failure is not tried again here.
    */
   private async claim(): Promise<SahPool> {
     const sqlite = await this.sqlite;
     const giveUpAt = Date.now() + CLAIM_FOR_MS;
-    for (let attempt = 1; ; attempt++) {
-      try {
-        this.pool = this.pool
-          ? await this.pool.unpauseVfs()
-          : await sqlite.installOpfsSAHPoolVfs(POOL_OPTIONS);
-        return this.pool;
-      } catch (error) {
-        if (Date.now() >= giveUpAt) throw error;
-        const pause = Math.min(10 * attempt, CLAIM_PAUSE_MAX_MS);
-        await new Promise((resolve) => setTimeout(resolve, pause));
-      }
+    for (let attempt = 1; !(await poolFilesFree(POOL_DIRECTORY)); attempt++) {
+      if (Date.now() >= giveUpAt) throw new Error('Another tab still holds the database files');
+      const pause = Math.min(10 * attempt, CLAIM_PAUSE_MAX_MS);
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
+    try {
+      this.pool = this.pool
+        ? await this.pool.unpauseVfs()
+        : await sqlite.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      return this.pool;
+    } catch (error) {
+      this.spoiled = new PoolSpoiledError(error);
+      throw this.spoiled;
     }
   }
 }

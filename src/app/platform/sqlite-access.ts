@@ -21,4 +21,6 @@ export interface SqliteAccess {
    * when it exists or that cannot be told cheaply.
    */
   neverCreated?(database: string, location: string): Promise<boolean>;
+  /** Fetches and starts what a first open needs, without opening anything. */
+  warmUp?(): void;
 }

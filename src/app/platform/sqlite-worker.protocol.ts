@@ -12,5 +12,9 @@ export type SqliteRequest =
       values: SqlValue[];
     };
 
-/** The worker's answer to the request of the same id. */
-export type SqliteAnswer = { id: number; rows: SqlRow[] } | { id: number; error: string };
+/**
+ * The worker's answer to the request of the same id. `retire` says that the worker can no longer
+ * serve and must be ended (which closes every file it holds); the next request starts a new one.
+ */
+export type SqliteAnswer =
+  { id: number; rows: SqlRow[] } | { id: number; error: string; retire?: true };

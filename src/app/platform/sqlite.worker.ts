@@ -1,11 +1,14 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { refuseRecursiveRemoval } from './pool-guard';
+import { PoolSpoiledError } from './pool-lease';
 import { SahPoolDatabases } from './sahpool-databases';
 import type { SqlRow } from './sqlite-access';
 import type { SqliteAnswer, SqliteRequest } from './sqlite-worker.protocol';
 
 // SQLite for the web build: runs off the page's thread, because the files it keeps its databases
 // in can be written synchronously (and so transactionally) only from a worker.
+refuseRecursiveRemoval();
 const databases = new SahPoolDatabases(
   sqlite3InitModule({
     print: () => undefined,
@@ -13,6 +16,8 @@ const databases = new SahPoolDatabases(
   }),
 );
 let tail: Promise<unknown> = Promise.resolve();
+/** Once the pool is spoiled here, every request is answered so and the page ends this worker. */
+let spoiled: PoolSpoiledError | undefined;
 
 addEventListener('message', (event: MessageEvent<SqliteRequest>) => {
   // Requests are answered strictly in the order they arrive.
@@ -22,9 +27,15 @@ addEventListener('message', (event: MessageEvent<SqliteRequest>) => {
 async function answer(request: SqliteRequest): Promise<void> {
   let reply: SqliteAnswer;
   try {
+    if (spoiled) throw spoiled;
     reply = { id: request.id, rows: await handle(request) };
   } catch (error) {
-    reply = { id: request.id, error: error instanceof Error ? error.message : String(error) };
+    if (error instanceof PoolSpoiledError) spoiled = error;
+    reply = {
+      id: request.id,
+      error: error instanceof Error ? error.message : String(error),
+      ...(spoiled && { retire: true as const }),
+    };
   }
   postMessage(reply);
 }

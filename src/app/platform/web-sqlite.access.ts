@@ -10,7 +10,8 @@ type Unnumbered<R> = R extends unknown ? Omit<R, 'id'> : never;
 
 /**
  * SQLite in the browser: a worker of this page runs it over the origin's private file system. The
- * worker and its WebAssembly are loaded on the first open, so they cost nothing at start-up.
+ * worker and its WebAssembly are loaded on the first open or warm-up, so they cost nothing at
+ * start-up.
  */
 export class WebSqliteAccess implements SqliteAccess {
   private worker?: Worker;
@@ -57,6 +58,14 @@ export class WebSqliteAccess implements SqliteAccess {
     }
   }
 
+  /**
+   * Starts the worker, which fetches and compiles SQLite's WebAssembly; it touches no file and
+   * takes no lock until the first request, so other tabs are not disturbed.
+   */
+  warmUp(): void {
+    this.startedWorker();
+  }
+
   private send(request: Unnumbered<SqliteRequest>): Promise<SqlRow[]> {
     const id = this.nextId++;
     return new Promise<SqlRow[]>((resolve, reject) => {
@@ -72,19 +81,32 @@ export class WebSqliteAccess implements SqliteAccess {
       const answer = event.data;
       const waiting = this.pending.get(answer.id);
       this.pending.delete(answer.id);
-      if ('error' in answer) waiting?.reject(new Error(answer.error));
-      else waiting?.resolve(answer.rows);
+      if (!('error' in answer)) {
+        waiting?.resolve(answer.rows);
+        return;
+      }
+      const failure = new Error(answer.error);
+      waiting?.reject(failure);
+      if (answer.retire) this.endWorker(worker, failure);
     });
     worker.addEventListener('error', (event) => {
       // A worker that failed to load answers nothing: fail what waits, start afresh next time.
       event.preventDefault();
-      this.worker = undefined;
-      worker.terminate();
-      const failure = new Error(`The SQLite worker failed: ${event.message || 'not loaded'}`);
-      for (const waiting of this.pending.values()) waiting.reject(failure);
-      this.pending.clear();
+      this.endWorker(
+        worker,
+        new Error(`The SQLite worker failed: ${event.message || 'not loaded'}`),
+      );
     });
     this.worker = worker;
     return worker;
+  }
+
+  /** Ends the worker, which closes every file it holds, and fails what still waits on it. */
+  private endWorker(worker: Worker, failure: Error): void {
+    if (this.worker !== worker) return;
+    this.worker = undefined;
+    worker.terminate();
+    for (const waiting of this.pending.values()) waiting.reject(failure);
+    this.pending.clear();
   }
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { NavController, ViewWillEnter } from '@ionic/angular/common';
-import { trashOutline } from 'ionicons/icons';
+import { refreshOutline, trashOutline } from 'ionicons/icons';
 import { logger } from '../../core/logger';
 import { FavoriteRemovalDialog } from '../favorite-removal.dialog';
 import { FavoritesStore } from '../favorites.store';
@@ -21,13 +21,15 @@ export interface SavedPet {
 })
 export class FevpetsPage implements ViewWillEnter {
   /** The icons the template draws, handed to the icon element as their pictures. */
-  readonly icons = { trashOutline };
+  readonly icons = { refreshOutline, trashOutline };
 
   /** The favorites in ascending order of pet id. */
   savedata: SavedPet[] = [];
   loading = false;
   /** The empty-state panel; hidden until a reading finds nothing. */
   noresult = false;
+  /** The last reading failed: the store could not be read, which says nothing of what it holds. */
+  notopened = false;
 
   private readonly nav = inject(NavController);
   private readonly favorites = inject(FavoritesStore);
@@ -49,6 +51,7 @@ export class FevpetsPage implements ViewWillEnter {
     try {
       const rows = await this.favorites.list();
       this.savedata = [];
+      this.notopened = false;
       this.noresult = rows.length === 0;
       // The store lists the highest id first; the screen shows the smallest first.
       for (let i = rows.length - 1; i >= 0; i--) {
@@ -56,9 +59,11 @@ export class FevpetsPage implements ViewWillEnter {
         this.savedata.push({ id: row.id, name: row.name, image: row.dogimage });
       }
     } catch {
-      // Logged by the store: the screen shows its empty state.
+      // Logged by the store. Never the empty state: the favorites may all be there, only out of
+      // reach for now (another tab holding the database, say).
       this.savedata = [];
-      this.noresult = true;
+      this.noresult = false;
+      this.notopened = true;
     } finally {
       this.loading = false;
       this.changes.markForCheck();

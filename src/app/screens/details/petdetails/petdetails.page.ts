@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnInit, inject, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { AdOperations } from '../../../ads/ad-operations.service';
@@ -21,6 +21,7 @@ import { ShareAdapter, UrlOpenerAdapter } from '../../../platform/device-actions
 import { logger } from '../../../core/logger';
 import { listedText } from '../../../petservice/listing-age';
 import { wholeKilometres } from '../../../petservice/pet-record.mapper';
+import { Toasts } from '../../../core/toasts';
 
 /** One adoptable pet, fetched by its id, with the ways to reach it and to keep it. */
 @Component({
@@ -64,11 +65,15 @@ export class PetdetailsPage implements OnInit {
   private readonly shareSheet = inject(ShareAdapter);
   private readonly urlOpener = inject(UrlOpenerAdapter);
   private readonly ads = inject(AdOperations);
+  private readonly toasts = inject(Toasts);
+  /** The bar with the heart: a message about a save is shown just above it. */
+  private readonly footerBar = viewChild<ElementRef<HTMLElement>>('footerBar');
   /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
   private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     this.removalDialog.warmUp();
+    this.toasts.warmUp();
     void afterFirstScreenIdle().then(() => {
       this.viewerWanted = true;
       this.changes.markForCheck();
@@ -126,6 +131,8 @@ export class PetdetailsPage implements OnInit {
     }
     void this.showrewordads();
     this.petdetailsdata = [record];
+    // The heart is on screen now: ready the store for a tap on it.
+    this.favorites.warmUp();
   }
 
   /** Shows the rewarded ad that a search results screen had loaded, if it is ready. */
@@ -154,7 +161,13 @@ export class PetdetailsPage implements OnInit {
       this.matchid = true;
       this.changes.markForCheck();
     } catch {
-      // Logged by the store; the outline heart stays.
+      // Logged by the store; the outline heart stays, and the user is told why. Trying again
+      // cannot help a pet without a photo, which the store refuses.
+      const message =
+        pet.photos.length === 0
+          ? 'A pet without a photo cannot be saved as a favorite.'
+          : 'Could not save this favorite. Please try again.';
+      void this.toasts.show(message, this.footerBar()?.nativeElement);
     } finally {
       this.saving = false;
     }
