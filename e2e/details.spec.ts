@@ -113,11 +113,14 @@ test.describe('what the pet details screen shows', () => {
     expect(card?.y).toBeGreaterThan(56);
   });
 
-  test('a pet whose load fails shows only its header', async ({ page }) => {
+  test('a pet whose load fails shows its failure panel under the header', async ({ page }) => {
     await serveAnimal(page, 70003, { status: 500 });
     await page.goto('/petdetails/70003');
     await expect(screen(page).locator('.loderlo')).toBeHidden();
     await expect(screen(page).locator('ion-back-button')).toBeVisible();
+    await expect(screen(page).locator('app-load-failed-panel')).toContainText(
+      'The pet could not be loaded.',
+    );
     await expect(screen(page).locator('.card, footer.footer-bar')).toHaveCount(0);
   });
 
@@ -127,7 +130,7 @@ test.describe('what the pet details screen shows', () => {
     ['no contact', (pet) => ({ ...pet, contact: undefined })],
   ];
   for (const [name, spoil] of malformed) {
-    test(`a pet with ${name} cannot be read: the empty screen, no uncaught error`, async ({
+    test(`a pet with ${name} cannot be read: the failure panel, no uncaught error`, async ({
       page,
     }) => {
       const errors = escapedErrors(page);
@@ -135,6 +138,9 @@ test.describe('what the pet details screen shows', () => {
       await page.goto('/petdetails/70004');
       await expect(screen(page).locator('.loderlo')).toBeHidden();
       await expect(screen(page).locator('.card, footer.footer-bar')).toHaveCount(0);
+      await expect(screen(page).locator('app-load-failed-panel')).toContainText(
+        'The pet could not be loaded.',
+      );
       await expect(screen(page)).not.toContainText('undefined');
       expect(errors).toEqual([]);
     });

@@ -197,7 +197,7 @@ test('the list is read again each time the screen appears', async ({ page }) => 
   await expect(list(page).locator('h2')).toHaveText(['Kept', 'New']);
 });
 
-test('a favorite whose pet is gone from the service opens an empty details screen', async ({
+test('a favorite whose pet is gone from the service opens details that say so', async ({
   page,
 }) => {
   await saveThroughApp(page, animal({ id: 800, name: 'Gone' }));
@@ -208,5 +208,8 @@ test('a favorite whose pet is gone from the service opens an empty details scree
   await expect(page.locator('app-petdetails .loderlo')).toBeHidden();
   await expect(page.locator('app-petdetails .card, app-petdetails footer.footer-bar')).toHaveCount(
     0,
+  );
+  await expect(page.locator('app-petdetails app-load-failed-panel')).toContainText(
+    'This pet is no longer listed.',
   );
 });

@@ -122,15 +122,18 @@ test('the map search without a street line begins with a space and the city', as
     ]);
 });
 
-test('a failed fetch leaves the screen empty under its header', async ({ page }) => {
+test('a failed fetch shows its failure panel under the header', async ({ page }) => {
   await serveOrganization(page, 'OR404', { status: 500 });
   await page.goto('/organization/OR404');
   await expect(screen(page).locator('ion-title')).toHaveText('Organization Details');
   await expect(screen(page).locator('.loderlo')).toBeHidden();
   await expect(screen(page).locator('.card')).toHaveCount(0);
+  await expect(screen(page).locator('app-load-failed-panel')).toContainText(
+    'The shelter could not be loaded.',
+  );
 });
 
-test('an organization that cannot be read leaves the screen empty, with no uncaught error', async ({
+test('an organization that cannot be read shows the failure panel, with no uncaught error', async ({
   page,
 }) => {
   const errors = escapedErrors(page);
@@ -139,6 +142,9 @@ test('an organization that cannot be read leaves the screen empty, with no uncau
   await page.goto('/organization/OR512');
   await expect(screen(page).locator('.loderlo')).toBeHidden();
   await expect(screen(page).locator('.card')).toHaveCount(0);
+  await expect(screen(page).locator('app-load-failed-panel')).toContainText(
+    'The shelter could not be loaded.',
+  );
   expect(errors).toEqual([]);
 });
 

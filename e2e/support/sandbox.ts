@@ -101,3 +101,17 @@ export async function firstSandboxAnimal(base = sandboxUrl()): Promise<SandboxAn
     organizationName: organization.name ?? '',
   };
 }
+
+/**
+ * Arms a fault on the sandbox's fault board for the next `count` requests under `path` (such
+ * as "/v2/animals/123"). The board is shared by every test of the run: name a path no other
+ * test asks for.
+ */
+export async function armSandboxFault(fault: string, path: string, count = 1): Promise<void> {
+  const response = await fetch(`${sandboxUrl()}/__faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ fault, path, count }),
+  });
+  if (response.status !== 201) throw new Error(`The fault board answered ${response.status}`);
+}

@@ -2,6 +2,7 @@ import { atBase } from '../core/base-address';
 import { AppSettings } from '../core/app-settings.model';
 import { FetchTransport } from '../core/fetch-transport';
 import { isJsonObject } from '../core/json-record';
+import { RequestTimeoutError } from '../core/request-timeout.error';
 import { InvalidParam, PetListingError } from './pet-listing.error';
 
 /**
@@ -30,8 +31,16 @@ export class PetListingExchange {
     try {
       response = await this.fetchFn(url, init);
     } catch (cause) {
-      // The cause's own message is left out: a transport may quote what it was sending.
-      throw new PetListingError(`The pet-listing service could not be reached (${kindOf(cause)})`);
+      // The cause's own message is left out: a transport may quote what it was sending. A
+      // request that ran out of time may have reached the service; any other was never answered.
+      throw new PetListingError(
+        `The pet-listing service could not be reached (${kindOf(cause)})`,
+        null,
+        null,
+        null,
+        [],
+        { unanswered: !(cause instanceof RequestTimeoutError) },
+      );
     }
     if (!response.ok) throw await this.failureOf(response);
     return response;
@@ -62,10 +71,15 @@ export class PetListingExchange {
     const problem = contentType.includes('application/problem+json')
       ? await response.json().catch(() => null)
       : null;
+    const circumstances = { retryAfterSeconds: retryAfterSeconds(response.headers) };
     if (!isJsonObject(problem)) {
       return new PetListingError(
         `The pet-listing service answered ${response.status}`,
         response.status,
+        null,
+        null,
+        [],
+        circumstances,
       );
     }
     const text = (value: unknown) => (typeof value === 'string' ? this.clean(value) : null);
@@ -78,8 +92,18 @@ export class PetListingExchange {
       Array.isArray(params)
         ? params.filter(isJsonObject).map((param) => invalidParam(param, text))
         : [],
+      circumstances,
     );
   }
+}
+
+/** `Retry-After` as seconds from now: it is either a number of seconds or an HTTP date. */
+function retryAfterSeconds(headers: Headers): number | null {
+  const value = headers.get('retry-after')?.trim();
+  if (!value) return null;
+  if (/^\d+$/.test(value)) return Number(value);
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? null : Math.max(0, Math.ceil((at - Date.now()) / 1000));
 }
 
 function invalidParam(

@@ -6,6 +6,7 @@ import { IconElement } from '../../../core/ionic/icon.element';
 import { BackButtonElement } from '../../../core/ionic/back-button.element';
 import { SpinnerElement } from '../../../core/ionic/spinner.element';
 import { DecodeEntitiesPipe } from '../../../petservice/decode-entities.pipe';
+import { LoadFailedPanelComponent } from '../../load-failed/load-failed-panel.component';
 import { OrganizationPage } from './organization.page';
 
 @NgModule({
@@ -16,6 +17,7 @@ import { OrganizationPage } from './organization.page';
     BackButtonElement,
     SpinnerElement,
     DecodeEntitiesPipe,
+    LoadFailedPanelComponent,
     RouterModule.forChild([{ path: '', component: OrganizationPage }]),
   ],
   declarations: [OrganizationPage],

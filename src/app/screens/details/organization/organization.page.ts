@@ -1,8 +1,10 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
 import { call, globe, mail, navigate } from 'ionicons/icons';
 import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
 import { PageViewerAdapter, UrlOpenerAdapter } from '../../../platform/device-actions';
+import { failureHint, isNotListed } from '../../../petservice/load-failure';
 import { logger } from '../../../core/logger';
 import { APP_SETTINGS } from '../../../core/settings';
 import { mapSearchLink } from './map-search';
@@ -23,8 +25,13 @@ export class OrganizationPage implements OnInit {
   /** At most one record; empty until the service has answered. */
   shalterdatainsert: OrganizationRecord[] = [];
   loading = false;
+  /** The service no longer lists this shelter. */
+  notListed = false;
+  /** The shelter could not be loaded for another reason: what went wrong, for its panel. */
+  loadFailed: string | null = null;
 
   private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
   private readonly clients = inject(PetListingClientFactory);
   private readonly urlOpener = inject(UrlOpenerAdapter);
   private readonly pageViewer = inject(PageViewerAdapter);
@@ -36,23 +43,32 @@ export class OrganizationPage implements OnInit {
     void this.organizationdetails();
   }
 
-  /** Fetches the shelter once; a failure leaves the screen empty under its header. */
+  /**
+   * Fetches the shelter. A shelter the service no longer lists, and any other failure, each get
+   * their panel under the header; "Try Again" calls this again.
+   */
   async organizationdetails(): Promise<void> {
     const shelterid = this.route.snapshot.paramMap.get('shelterid') ?? '';
     this.loading = true;
+    this.notListed = false;
+    this.loadFailed = null;
     try {
       const organization = await this.clients.create().showOrganization(shelterid);
-      if (!organization) {
-        logger.error('The answer holds no organization');
-        return;
-      }
+      if (!organization) throw new Error('The answer holds no organization');
       this.shalterdatainsert = [toOrganizationRecord(organization)];
     } catch (error) {
       logger.error('Could not load the organization', error);
+      if (isNotListed(error)) this.notListed = true;
+      else this.loadFailed = failureHint(error);
     } finally {
       this.loading = false;
       this.changes.markForCheck();
     }
+  }
+
+  /** The way back from a shelter that is no longer listed, as the header's back button goes. */
+  async goback(): Promise<void> {
+    if (!(await this.nav.pop())) await this.nav.navigateBack('home');
   }
 
   clicktocall(phone: string): void {

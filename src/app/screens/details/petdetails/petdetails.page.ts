@@ -18,10 +18,12 @@ import { DecodeEntitiesPipe, decodeEntities } from '../../../petservice/decode-e
 import { toDetailsRecord } from '../../../petservice/pet-record.mapper';
 import { DetailsPetRecord } from '../../../petservice/pet-record.model';
 import { ShareAdapter, UrlOpenerAdapter } from '../../../platform/device-actions';
+import { failureHint, isNotListed } from '../../../petservice/load-failure';
 import { logger } from '../../../core/logger';
 import { listedText } from '../../../petservice/listing-age';
 import { wholeKilometres } from '../../../petservice/pet-record.mapper';
 import { Toasts } from '../../../core/toasts';
+import { LoadFailedPanelComponent } from '../../load-failed/load-failed-panel.component';
 
 /** One adoptable pet, fetched by its id, with the ways to reach it and to keep it. */
 @Component({
@@ -35,6 +37,7 @@ import { Toasts } from '../../../core/toasts';
     SpinnerElement,
     DecodeEntitiesPipe,
     PhotoviewerComponent,
+    LoadFailedPanelComponent,
   ],
 })
 export class PetdetailsPage implements OnInit {
@@ -48,6 +51,10 @@ export class PetdetailsPage implements OnInit {
   /** Whether the pet is stored as a favorite. */
   matchid = false;
   loading = false;
+  /** The service no longer lists this pet (a favorite whose pet was adopted, say). */
+  notListed = false;
+  /** The pet could not be loaded for another reason: what went wrong, for its panel. */
+  loadFailed: string | null = null;
   /** A save of this pet as a favorite is out. */
   private saving = false;
 
@@ -111,19 +118,23 @@ export class PetdetailsPage implements OnInit {
   }
 
   /**
-   * Fetches the pet; a failure, an answer without an animal or one whose animal cannot be read
-   * leaves the screen empty.
+   * Fetches the pet. A pet the service no longer lists, and any other failure, each get their
+   * panel in place of the pet; "Try Again" calls this again.
    */
   async petdetails(): Promise<void> {
     this.loading = true;
+    this.notListed = false;
+    this.loadFailed = null;
     let record: DetailsPetRecord;
     try {
       const animal = await this.clients.create().showAnimal(this.id);
-      if (!animal) return;
+      if (!animal) throw new Error('The answer holds no animal');
       record = toDetailsRecord(animal);
       this.publishedAt = animal.published_at ?? null;
     } catch (error) {
       logger.error('Could not load the pet', error);
+      if (isNotListed(error)) this.notListed = true;
+      else this.loadFailed = failureHint(error);
       return;
     } finally {
       this.loading = false;
@@ -175,17 +186,33 @@ export class PetdetailsPage implements OnInit {
 
   /** Asks first; after a removal the heart is an outline again and the pet is fetched anew. */
   async deletefev(): Promise<void> {
-    if (!(await this.removalDialog.confirm())) return;
+    if (!(await this.removeFavorite())) return;
+    await this.petdetails();
+  }
+
+  /** A favorite that is no longer listed is removed (after asking), and the user taken back. */
+  async removeunlisted(): Promise<void> {
+    if (await this.removeFavorite()) await this.goback();
+  }
+
+  /** The way back from a pet that is no longer listed, as the header's back button goes. */
+  async goback(): Promise<void> {
+    if (!(await this.nav.pop())) await this.nav.navigateBack('home');
+  }
+
+  /** Removes this pet from the favorites once the user confirms; whether it was removed. */
+  private async removeFavorite(): Promise<boolean> {
+    if (!(await this.removalDialog.confirm())) return false;
     const removal = this.favorites.remove(this.id);
     logger.info('Confirm Okay');
     try {
       await removal;
     } catch {
-      return; // Logged by the store; the pet stays a favorite.
+      return false; // Logged by the store; the pet stays a favorite.
     }
     this.matchid = false;
     this.changes.markForCheck();
-    await this.petdetails();
+    return true;
   }
 
   /** Shares the app; of the pet only its name goes with it. */

@@ -8,6 +8,7 @@ import { InfiniteScrollElement } from '../../../core/ionic/infinite-scroll.eleme
 import { InfiniteScrollContentElement } from '../../../core/ionic/infinite-scroll-content.element';
 import { SpinnerElement } from '../../../core/ionic/spinner.element';
 import { DecodeEntitiesPipe } from '../../../petservice/decode-entities.pipe';
+import { LoadFailedPanelComponent } from '../../load-failed/load-failed-panel.component';
 import { SearhresultPage } from './searhresult.page';
 
 @NgModule({
@@ -20,6 +21,7 @@ import { SearhresultPage } from './searhresult.page';
     InfiniteScrollContentElement,
     SpinnerElement,
     DecodeEntitiesPipe,
+    LoadFailedPanelComponent,
     RouterModule.forChild([{ path: '', component: SearhresultPage }]),
   ],
   declarations: [SearhresultPage],

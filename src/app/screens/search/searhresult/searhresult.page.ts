@@ -8,6 +8,7 @@ import { AnimalSearchQuery } from '../../../petservice/pet-listing.model';
 import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
 import { listingFacts, toListRecords } from '../../../petservice/pet-record.mapper';
 import { ListingFacts, ListPetRecord } from '../../../petservice/pet-record.model';
+import { failureHint } from '../../../petservice/load-failure';
 import { logger } from '../../../core/logger';
 import { SlicedList } from '../../../core/sliced-list';
 import { listedSince, listedText } from '../../../petservice/listing-age';
@@ -77,8 +78,11 @@ export class SearhresultPage implements OnInit {
   loading = false;
   /** The no-results panel is shown: the service answered, with no pets. */
   noResults = false;
-  /** The first page could not be loaded: its own panel offers to run the search again. */
-  loadFailed = false;
+  /**
+   * The first page could not be loaded: its own panel says what went wrong (this text) and
+   * offers to run the search again. Null while there is no such failure.
+   */
+  loadFailed: string | null = null;
   /** A later page could not be loaded: a row under the cards offers to ask for it again. */
   moreFailed = false;
   /** A later page asked for again from that row is on its way. */
@@ -117,7 +121,7 @@ export class SearhresultPage implements OnInit {
     const firstPage = this.pagenumer === 1;
     if (firstPage) {
       this.loading = true;
-      this.loadFailed = false;
+      this.loadFailed = null;
     }
     this.moreFailed = false;
     try {
@@ -141,7 +145,7 @@ export class SearhresultPage implements OnInit {
     } catch (failure) {
       logger.error(`Search results page ${this.pagenumer} failed`, failure);
       this.loading = false;
-      if (firstPage) this.loadFailed = true;
+      if (firstPage) this.loadFailed = failureHint(failure);
       else this.moreFailed = true;
     } finally {
       this.changes.markForCheck();
