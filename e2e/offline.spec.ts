@@ -7,7 +7,7 @@ test.use({ serviceWorkers: 'allow' });
 
 const BREED_COUNT = 125;
 // The later screens, each a file of its own; the start screen is part of the first script.
-const SCREEN_COUNT = 8;
+const SCREEN_COUNT = 9;
 
 /**
  * Waits until the service worker controls the page and holds every file of the app shell and

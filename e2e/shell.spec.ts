@@ -18,17 +18,27 @@ test.describe('start-up and routes', () => {
     await expect(page.locator('app-home ion-title')).toHaveText('Tavenly');
   });
 
-  test('no other address is redirected', async ({ page }) => {
-    // An address that matches no entry (a search without its parameters) opens nothing.
-    const navigationErrors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') navigationErrors.push(message.text());
+  for (const address of ['/nonexistent', '/petdetails', '/petsearch/1']) {
+    test(`${address} is not redirected: it shows "Page not found" in the app's frame`, async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      await page.goto(address);
+      const screen = page.locator('app-notfound');
+      await expect(screen.locator('ion-title')).toHaveText('Page not found');
+      expect(new URL(page.url()).pathname).toBe(address);
+      await expect(page.locator('ion-menu')).toHaveCount(1);
+      await expect(page.locator('app-home')).toHaveCount(0);
+
+      await screen.getByRole('button', { name: 'Go to Home' }).click();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.locator('app-home ion-title')).toHaveText('Tavenly');
+      expect(errors.join('\n')).not.toContain('NG04002');
     });
-    await page.goto('/petsearch');
-    await expect.poll(() => navigationErrors.join('\n')).toContain('NG04002');
-    await expect(page.locator('app-home')).toHaveCount(0);
-    expect(page.url()).not.toContain('/home');
-  });
+  }
 
   test('the page declares English, a fixed viewport and no phone-number detection', async ({
     page,

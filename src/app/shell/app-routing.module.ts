@@ -144,6 +144,12 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../favorites/fevpets/fevpets.module').then((m) => m.FevpetsPageModule),
   },
+  // Last: an address that names no screen above gets a page saying so, with a way home.
+  {
+    path: '**',
+    loadChildren: () =>
+      import('../screens/notfound/notfound.module').then((m) => m.NotfoundPageModule),
+  },
 ];
 
 @NgModule({
