@@ -60,4 +60,12 @@ describe('WebAdSdk', () => {
     expect(banner?.style.backgroundColor).toBe('rgb(102, 102, 102)');
     expect(document.body.classList.contains('ad-banner-shown')).toBe(true);
   });
+
+  it('keeps one banner for a unit that is created twice', () => {
+    const sdk = new WebAdSdk({ failInit: false, failLoad: false, loadMs: 0 }, document);
+    sdk.createBanner('b2', 'bottom_center');
+    sdk.createBanner('b2', 'bottom_center');
+    sdk.showBanner('b2');
+    expect(document.querySelectorAll('.web-ad-banner[data-unit="b2"]')).toHaveLength(1);
+  });
 });

@@ -22,7 +22,9 @@ export class WebAdSdk implements AdSdk {
     setTimeout(onInitialized, 0);
   }
 
+  /** One banner per unit: a second start of the ads keeps the banner that is there. */
   createBanner(unit: string, position: BannerPosition): void {
+    if (this.banners.has(unit)) return;
     const banner = this.document.createElement('div');
     banner.className = 'web-ad web-ad-banner';
     banner.dataset['unit'] = unit;

@@ -8,6 +8,7 @@ import {
   RouterModule,
   Routes,
 } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
 import { first } from 'rxjs';
 import { BreedDataLoader } from '../breeds/breed-data.loader';
 import { BreedHandoffStore } from '../breeds/breed-handoff.store';
@@ -18,6 +19,7 @@ import { HomePageModule } from '../screens/home/home.module';
 import { RESULTS_PARAMS, resultsQuery } from '../screens/search/searhresult/results-query';
 import { readChoices } from '../screens/search/search-choices';
 import { firstNavigationEnded } from '../core/first-screen-idle';
+import { keepStackInStepWithHistory } from './history-stack';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 
 /**
@@ -157,6 +159,7 @@ export const routes: Routes = [
   exports: [RouterModule],
   providers: [
     // Background work waits for the first screen, which is on the page once this has ended.
+    provideAppInitializer(() => keepStackInStepWithHistory(inject(Router), inject(NavController))),
     provideAppInitializer(() => {
       inject(Router)
         .events.pipe(
