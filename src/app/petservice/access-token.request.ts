@@ -13,16 +13,16 @@ export class AccessTokenRequest {
 
   async send(): Promise<string> {
     // With a token broker the app holds no secret: the broker adds the credentials itself.
-    // Form-encoded, as the service documents it; a plain form post also needs no permission
-    // request of its own from another origin, which is a round trip less before the first pets.
+    // Otherwise the credentials go as a JSON body, as the service takes them.
     const request: RequestInit = this.settings.tokenUrl
       ? { method: 'POST' }
       : {
           method: 'POST',
-          body: new URLSearchParams({
-            grant_type: 'client_credentials',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
             client_id: this.settings.petListingKey,
             client_secret: this.settings.petListingSecret,
+            grant_type: 'client_credentials',
           }),
         };
     const response = await this.exchange.send(

@@ -49,9 +49,8 @@ describe('PetListingClient', () => {
     expect(answer).toEqual({ animals: [], received: 0, totalCount: null });
     expect(sent[0].url).toBe('https://pets.test/v2/oauth2/token');
     expect(sent[0].init?.method).toBe('POST');
-    // A plain form post: no header of its own, so a browser sends it without asking first.
-    expect(sent[0].init?.headers).toBeUndefined();
-    expect(Object.fromEntries(new URLSearchParams(String(sent[0].init?.body)))).toEqual({
+    expect(sent[0].init?.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(JSON.parse(String(sent[0].init?.body))).toEqual({
       client_id: settings.petListingKey,
       client_secret: settings.petListingSecret,
       grant_type: 'client_credentials',
