@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, inject, OnInit } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, NavigationSkipped, NavigationSkippedCode, Router } from '@angular/router';
 import { NavController, ViewWillEnter } from '@ionic/angular/common';
 import { AdOperations } from '../../../ads/ad-operations.service';
 import { locationSharp, searchOutline } from 'ionicons/icons';
@@ -90,6 +91,7 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
   private searching = false;
 
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertDialogs);
   private readonly lookup = inject(LocationLookup);
@@ -101,6 +103,18 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
 
   constructor() {
     this.alerts.warmUp();
+    // A navigation to this screen's own address while it is shown (the menu's entry for the
+    // type it was opened with) is skipped by the router, so no screen appears: it is about to
+    // appear again all the same, and takes its type from the address once more.
+    this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (
+        event instanceof NavigationSkipped &&
+        event.code === NavigationSkippedCode.IgnoredSameUrlNavigation &&
+        event.url === this.ownAddress()
+      ) {
+        this.ionViewWillEnter();
+      }
+    });
   }
 
   ngOnInit(): void {
@@ -120,6 +134,10 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
     this.dropBreedOfAnotherType();
     void this.applyAskedBreed(this.route.snapshot.queryParamMap.get('breed'));
     this.changes.markForCheck();
+  }
+
+  private ownAddress(): string {
+    return this.router.serializeUrl(this.router.createUrlTree(['.'], { relativeTo: this.route }));
   }
 
   selectanimals(id: number, name: string): void {
