@@ -252,6 +252,8 @@ test.describe('breed details', () => {
       Color: 'Any color',
     };
     await expect(details(page).locator('.fact dt')).toHaveText(Object.keys(shown));
+    // As written, not turned into capitals by the style: what is drawn is what is read.
+    expect(await details(page).locator('.fact dt').allInnerTexts()).toEqual(Object.keys(shown));
     await expect(details(page).locator('.fact dd')).toHaveText(Object.values(shown));
     await expect(details(page).locator('.temperament p')).toHaveText('Devoted, Lively, Alert');
     // The description keeps its trailing blank.
