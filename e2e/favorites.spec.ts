@@ -40,7 +40,7 @@ test.beforeEach(async ({ page }) => {
 test('with no favorite stored the screen shows its empty state and no list', async ({ page }) => {
   await openFavorites(page);
   await expect(emptyPanel(page)).toBeVisible();
-  await expect(emptyPanel(page)).toHaveText('Add your favorite pets.');
+  await expect(emptyPanel(page).locator('p')).toHaveText('Add your favorite pets.');
   await expect(emptyPanel(page).locator('img')).toHaveAttribute('src', 'assets/images/nopets.png');
   await expect(list(page)).toHaveCount(0);
 });

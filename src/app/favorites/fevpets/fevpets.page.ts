@@ -2,6 +2,7 @@ import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { NavController, ViewWillEnter } from '@ionic/angular/common';
 import { refreshOutline, trashOutline } from 'ionicons/icons';
 import { logger } from '../../core/logger';
+import { petType } from '../../core/pet-types';
 import { FavoriteRemovalDialog } from '../favorite-removal.dialog';
 import { FavoritesStore } from '../favorites.store';
 
@@ -68,6 +69,12 @@ export class FevpetsPage implements ViewWillEnter {
       this.loading = false;
       this.changes.markForCheck();
     }
+  }
+
+  /** From the empty list to the search, as the home screen's search button opens it. */
+  findapet(): void {
+    const dog = petType('Dog');
+    void this.nav.navigateForward(['petsearch', dog.id, dog.name]);
   }
 
   savelistdetails(id: number): void {
