@@ -32,6 +32,34 @@ test.describe('accessibility', () => {
   }
 });
 
+/**
+ * The texts whose contrast axe could not judge because something lies over them (a transparent
+ * button spread over a row, say): a screen's own texts must all be judged, or a faint one
+ * passes unseen. Screens under a menu, a dialog or a sheet are left out: their cover is meant.
+ */
+async function unjudgedTexts(page: Page) {
+  await finishedAppearing(page);
+  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  return results.incomplete.flatMap((check) =>
+    check.nodes
+      .filter((node) =>
+        node.any.some(
+          (reason) => reason.id === 'color-contrast' && /overlapped/.test(reason.message),
+        ),
+      )
+      .map((node) => node.target.join(' ')),
+  );
+}
+
+test.describe('contrast is judged for every text', () => {
+  for (const state of SCREEN_STATES.filter((candidate) => !candidate.overlay)) {
+    test(`${state.name}: no text hidden from the contrast check`, async ({ page }) => {
+      await state.open(page);
+      expect(await unjudgedTexts(page)).toEqual([]);
+    });
+  }
+});
+
 test.describe('accessibility with the ad banner', () => {
   test.use({ webAds: 'load-ms=0' });
 

@@ -22,9 +22,7 @@ async function openBreedsList(page: Page) {
 }
 
 async function openBreed(page: Page, name: string) {
-  await rows(page)
-    .filter({ has: page.getByRole('heading', { name, exact: true }) })
-    .click();
+  await rows(page).getByRole('button', { name, exact: true }).click();
   await expect(details(page).locator('ion-card-title')).toHaveText(name);
 }
 
@@ -44,7 +42,7 @@ test.describe('with the shipped breed data file', () => {
   test('the breeds list shows all 125 breeds in file order', async ({ page }) => {
     await openBreedsList(page);
     await expect(rows(page)).toHaveCount(125);
-    await expect(rows(page).locator('h2')).toHaveText(names);
+    await expect(rows(page).locator('.name')).toHaveText(names);
     expect(names[0]).toBe('Affenpinscher');
     expect(names[124]).toBe('Yorkshire Terrier');
   });
@@ -86,7 +84,7 @@ test.describe('breeds list', () => {
     await expect(rows(page)).toHaveCount(5);
 
     const basenji = rows(page).nth(1);
-    await expect(basenji.locator('h2')).toHaveText('Basenji');
+    await expect(basenji.locator('.name')).toHaveText('Basenji');
     await expect(basenji.locator('.group')).toHaveText('Hound');
     // The en dash reaches the screen as stored.
     await expect(basenji.locator('.life')).toHaveText('Life span: 13–14');
@@ -108,7 +106,7 @@ test.describe('breeds list', () => {
     });
     await openBreedsList(page);
     await expect(rows(page)).toHaveCount(5);
-    await expect(rows(page).nth(1).locator('h2')).toHaveText('Basenji');
+    await expect(rows(page).nth(1).locator('.name')).toHaveText('Basenji');
     await expect(rows(page).nth(1).locator('.group, .life')).toHaveCount(0);
     await expect(rows(page).nth(2).locator('.group')).toHaveCount(1);
     await expect(rows(page).nth(2).locator('.life')).toHaveText('Life span: 12');

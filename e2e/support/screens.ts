@@ -1,10 +1,34 @@
 import { expect, Page } from '@playwright/test';
-import { FIXED_SEARCH_ROUTE, firstSandboxAnimal } from './sandbox';
+import { animal, serveAnimal, servePhotos } from './pet-listing';
+import { FIXED_SEARCH_ROUTE, firstSandboxAnimal, sandboxUrl } from './sandbox';
 
 /** One state of the app that the quality checks look at, and how a user gets there. */
 export interface ScreenState {
   name: string;
   open: (page: Page) => Promise<void>;
+  /** A menu, dialog or sheet lies over the screen, hiding what is under it. */
+  overlay?: true;
+}
+
+/** The service answers this one request of the page with a 500. */
+async function failRequest(page: Page, path: string): Promise<void> {
+  await page.route(`${sandboxUrl()}${path}`, (route) =>
+    route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' } }),
+  );
+}
+
+async function openFailurePanel(page: Page, address: string, heading: string): Promise<void> {
+  await page.goto(address);
+  await expect(page.locator('app-load-failed-panel .heading')).toHaveText(heading);
+}
+
+/** Saves a composed pet through its details screen, as a user does. */
+async function saveFavorite(page: Page, id: number, name: string): Promise<void> {
+  await servePhotos(page);
+  await serveAnimal(page, id, { animal: animal({ id, name }) });
+  await page.goto(`/petdetails/${id}`);
+  await page.locator('app-petdetails').getByLabel('Save as favorite').click();
+  await expect(page.locator('app-petdetails').getByLabel('Remove from favorites')).toBeVisible();
 }
 
 async function openHome(page: Page): Promise<void> {
@@ -33,6 +57,7 @@ export const SCREEN_STATES: ScreenState[] = [
       await page.getByRole('button', { name: 'Open menu' }).click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     },
+    overlay: true,
   },
   {
     name: 'pet search',
@@ -48,6 +73,7 @@ export const SCREEN_STATES: ScreenState[] = [
       await page.locator('app-petsearch').getByText('Search Now').click();
       await expect(page.locator('ion-alert')).toContainText('Location is required');
     },
+    overlay: true,
   },
   {
     name: 'search results',
@@ -98,12 +124,74 @@ export const SCREEN_STATES: ScreenState[] = [
       await expect(page.locator('ion-modal.photoviewer')).toBeVisible();
       await expect(page.locator('ion-modal.photoviewer swiper-slide').first()).toBeVisible();
     },
+    overlay: true,
   },
   {
     name: 'favorites, empty',
     open: async (page) => {
       await page.goto('/fevpets');
       await expect(page.locator('app-fevpets').getByText('Add your favorite pets.')).toBeVisible();
+    },
+  },
+  {
+    name: 'favorites, with a pet',
+    open: async (page) => {
+      await saveFavorite(page, 804, 'Kept');
+      await page.goto('/fevpets');
+      await expect(page.locator('app-fevpets ion-item')).toHaveCount(1);
+      await expect(page.locator('app-fevpets .loderlo')).toBeHidden();
+    },
+  },
+  {
+    name: 'search results, no pets',
+    open: async (page) => {
+      await page.route(
+        (url) => url.href.startsWith(`${sandboxUrl()}/v2/animals?`),
+        (route) => route.fulfill({ json: { animals: [] } }),
+      );
+      await page.goto(FIXED_SEARCH_ROUTE);
+      await expect(page.locator('app-searhresult .noresults')).toBeVisible();
+    },
+  },
+  {
+    name: 'search results, failed',
+    open: async (page) => {
+      await page.route(
+        (url) => url.href.startsWith(`${sandboxUrl()}/v2/animals?`),
+        (route) => route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' } }),
+      );
+      await openFailurePanel(page, FIXED_SEARCH_ROUTE, 'The pets could not be loaded.');
+    },
+  },
+  {
+    name: 'pet details, failed',
+    open: async (page) => {
+      await failRequest(page, '/v2/animals/805');
+      await openFailurePanel(page, '/petdetails/805', 'The pet could not be loaded.');
+    },
+  },
+  {
+    name: 'pet details, a favorite no longer listed',
+    open: async (page) => {
+      await saveFavorite(page, 806, 'Adopted');
+      await page.unroute('**/v2/animals/806');
+      await serveAnimal(page, 806, { status: 404 });
+      await openFailurePanel(page, '/petdetails/806', 'This pet is no longer listed.');
+      await expect(page.getByRole('button', { name: 'Remove from Favorites' })).toBeVisible();
+    },
+  },
+  {
+    name: 'organization, failed',
+    open: async (page) => {
+      await failRequest(page, '/v2/organizations/OR805');
+      await openFailurePanel(page, '/organization/OR805', 'The shelter could not be loaded.');
+    },
+  },
+  {
+    name: 'page not found',
+    open: async (page) => {
+      await page.goto('/nonexistent');
+      await expect(page.locator('app-notfound ion-title')).toHaveText('Page not found');
     },
   },
 ];
