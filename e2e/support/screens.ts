@@ -22,11 +22,8 @@ async function openFailurePanel(page: Page, address: string, heading: string): P
   await expect(page.locator('app-load-failed-panel .heading')).toHaveText(heading);
 }
 
-/** Saves a composed pet through its details screen, as a user does. */
-async function saveFavorite(page: Page, id: number, name: string): Promise<void> {
-  await servePhotos(page);
-  await serveAnimal(page, id, { animal: animal({ id, name }) });
-  await page.goto(`/petdetails/${id}`);
+/** Saves the pet on show through its details screen, as a user does. */
+async function saveShownPet(page: Page): Promise<void> {
   await page.locator('app-petdetails').getByLabel('Save as favorite').click();
   await expect(page.locator('app-petdetails').getByLabel('Remove from favorites')).toBeVisible();
 }
@@ -136,7 +133,10 @@ export const SCREEN_STATES: ScreenState[] = [
   {
     name: 'favorites, with a pet',
     open: async (page) => {
-      await saveFavorite(page, 804, 'Kept');
+      // A pet of the sandbox, whose photo the page may show.
+      const pet = await firstSandboxAnimal();
+      await page.goto(`/petdetails/${encodeURIComponent(pet.id)}`);
+      await saveShownPet(page);
       await page.goto('/fevpets');
       await expect(page.locator('app-fevpets ion-item')).toHaveCount(1);
       await expect(page.locator('app-fevpets .loderlo')).toBeHidden();
@@ -173,7 +173,10 @@ export const SCREEN_STATES: ScreenState[] = [
   {
     name: 'pet details, a favorite no longer listed',
     open: async (page) => {
-      await saveFavorite(page, 806, 'Adopted');
+      await servePhotos(page);
+      await serveAnimal(page, 806, { animal: animal({ id: 806, name: 'Adopted' }) });
+      await page.goto('/petdetails/806');
+      await saveShownPet(page);
       await page.unroute('**/v2/animals/806');
       await serveAnimal(page, 806, { status: 404 });
       await openFailurePanel(page, '/petdetails/806', 'This pet is no longer listed.');
