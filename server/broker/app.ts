@@ -8,7 +8,9 @@ import { type AppTokens, SignedAppTokens } from './app-token';
 import { MemoryClientShares } from './client-share';
 import { Edge, type EdgeOutcome } from './edge';
 import { edgeRead } from './edge-query';
+import { RedisLink, type StoreEvents } from './redis-link';
 import { SharedToken } from './shared-token';
+import { SharedTokenStore } from './shared-token-store';
 import { callUpstream } from './upstream';
 import { MemoryUpstreamGuard } from './upstream-guard';
 import { UpstreamQuota } from './upstream-quota';
@@ -47,6 +49,15 @@ export interface BrokerOptions {
   clientSharePercent?: number;
   /** Milliseconds since the epoch; tests and the simulation move it. */
   now?: () => number;
+  /**
+   * The store the replicas share (redis:// or rediss://): the upstream token, the kept answers
+   * and the counts. Without it each replica keeps its own in memory.
+   */
+  redisUrl?: string;
+  /** A store command that takes longer counts as the store being away. */
+  redisTimeoutMs?: number;
+  /** The service's own log lines (the store going away and coming back). */
+  events?: StoreEvents;
 }
 
 /** The answers node:http gives before the broker runs carry no origin grant. */
@@ -80,6 +91,7 @@ export class BrokerApp {
   private readonly token: SharedToken;
   private readonly appTokens: AppTokens;
   private readonly edge: Edge;
+  private readonly link: RedisLink | null;
 
   constructor(private readonly options: BrokerOptions) {
     this.tokenUrl = `${options.upstreamUrl.replace(/\/+$/, '')}/oauth2/token`;
@@ -88,6 +100,15 @@ export class BrokerApp {
     this.now = options.now ?? Date.now;
     this.limiter = new RateLimiter(options.ratePerMinute ?? 120, this.now);
     this.timeoutMs = options.upstreamTimeoutMs ?? 10_000;
+    this.link = options.redisUrl
+      ? new RedisLink({
+          url: options.redisUrl,
+          timeoutMs: options.redisTimeoutMs,
+          events: options.events,
+        })
+      : null;
+    // A lock outlives the call it covers, so a replica waiting on it never waits in vain.
+    const lockMs = this.timeoutMs + 2_000;
     const perDay = options.upstreamPerDay ?? 1000;
     this.quota = new UpstreamQuota(perDay, options.upstreamPerSecond ?? 50, this.now);
     this.appTokens = new SignedAppTokens(
@@ -99,6 +120,7 @@ export class BrokerApp {
       () => this.fetchUpstreamToken(),
       (options.tokenMarginSeconds ?? 300) * 1000,
       this.now,
+      this.link && new SharedTokenStore(this.link, options.clientSecret, lockMs, this.now),
     );
     this.edge = new Edge({
       upstreamUrl: options.upstreamUrl,
@@ -119,6 +141,16 @@ export class BrokerApp {
       timeoutMs: this.timeoutMs,
       credentials: [options.clientId, options.clientSecret],
     });
+  }
+
+  /** Resolves once the shared store is connected (at once without one). */
+  storeReady(): Promise<void> {
+    return this.link?.ready() ?? Promise.resolve();
+  }
+
+  /** Lets go of the shared store; the server itself is the caller's to close. */
+  close(): Promise<void> {
+    return this.link?.close() ?? Promise.resolve();
   }
 
   readonly handle = (req: IncomingMessage, res: ServerResponse): void => {

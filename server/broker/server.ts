@@ -6,7 +6,7 @@ import {
   ports,
 } from '../../config/settings.mjs';
 import { runService } from '../common/service';
-import { choice, httpUrl, origins, port, secret, text, whole } from '../common/settings';
+import { choice, httpUrl, origins, port, redisUrl, secret, text, whole } from '../common/settings';
 import { BROKER_CORS, createBrokerApp } from './app';
 
 runService({
@@ -30,6 +30,8 @@ runService({
     appTokenSeconds: whole('TAVENLY_APP_TOKEN_SECONDS', 900, 30, 3600),
     cacheMegabytes: whole('TAVENLY_EDGE_CACHE_MB', 64, 1, 65_536),
     clientSharePercent: whole('TAVENLY_CLIENT_SHARE_PERCENT', 5, 1, 100),
+    redisUrl: redisUrl('TAVENLY_REDIS_URL'),
+    redisTimeoutMs: whole('TAVENLY_REDIS_TIMEOUT_MS', 250, 10, 10_000),
   },
   // The development key is in the repository: anyone could sign tokens with it.
   check: (settings) =>
@@ -48,12 +50,15 @@ runService({
       trustProxy: settings.trustProxy === '1',
       cacheBytes: settings.cacheMegabytes * 1024 * 1024,
       log: log.requests,
+      events: (fields) => log.event(fields),
     }).handle,
   corsHeaders: BROKER_CORS,
   allowedMethods: 'GET, HEAD, POST, OPTIONS',
   startLine: (settings) => ({
     upstreamUrl: settings.upstreamUrl,
     allowedOrigins: settings.allowedOrigins,
+    // Never the address: it may hold the store's password.
+    sharedStore: settings.redisUrl ? 'redis' : 'memory',
   }),
 });
 

@@ -69,6 +69,25 @@ export function secret(name: string, fallback: string, minLength: number): Setti
 export const httpUrl = (name: string, fallback: string) =>
   text(name, fallback, /^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/, 'an http(s) address without query');
 
+/** A redis:// or rediss:// address, or empty for none. Never echoed: it may hold a password. */
+export function redisUrl(name: string): Setting<string> {
+  return {
+    name,
+    fallback: '',
+    read: (value) => {
+      let url: URL | null = null;
+      try {
+        url = new URL(value);
+      } catch {
+        // Complained about below.
+      }
+      return url && (url.protocol === 'redis:' || url.protocol === 'rediss:') && url.hostname
+        ? value
+        : complaint('must be a redis:// or rediss:// address (the value is not shown)');
+    },
+  };
+}
+
 export function choice<T extends string>(
   name: string,
   values: readonly T[],
