@@ -6,14 +6,18 @@ import { RateLimiter } from '../common/rate-limiter';
 import { MemoryAnswerStore } from './answer-store';
 import { type AppTokens, SignedAppTokens } from './app-token';
 import { MemoryClientShares } from './client-share';
-import { Edge, type EdgeOutcome } from './edge';
+import { Edge, type EdgeOptions, type EdgeOutcome } from './edge';
 import { edgeRead } from './edge-query';
 import { RedisLink, type StoreEvents } from './redis-link';
 import { SharedToken } from './shared-token';
+import { SharedAnswerStore } from './shared-answers';
+import { SharedClientShares, SharedCallQuota } from './shared-counts';
+import { SharedUpstreamGuard } from './shared-guard';
+import { SharedLock } from './shared-lock';
 import { SharedTokenStore } from './shared-token-store';
 import { callUpstream } from './upstream';
-import { MemoryUpstreamGuard } from './upstream-guard';
-import { UpstreamQuota } from './upstream-quota';
+import { GUARD_TIMES, MemoryUpstreamGuard } from './upstream-guard';
+import { type CallQuota, UpstreamQuota } from './upstream-quota';
 
 export interface BrokerOptions {
   /** The pet-listing key/secret pair the broker adds to every token request. */
@@ -87,7 +91,7 @@ export class BrokerApp {
   private readonly limiter: RateLimiter;
   private readonly timeoutMs: number;
   private readonly now: () => number;
-  private readonly quota: UpstreamQuota;
+  private readonly quota: CallQuota;
   private readonly token: SharedToken;
   private readonly appTokens: AppTokens;
   private readonly edge: Edge;
@@ -109,8 +113,8 @@ export class BrokerApp {
       : null;
     // A lock outlives the call it covers, so a replica waiting on it never waits in vain.
     const lockMs = this.timeoutMs + 2_000;
-    const perDay = options.upstreamPerDay ?? 1000;
-    this.quota = new UpstreamQuota(perDay, options.upstreamPerSecond ?? 50, this.now);
+    const state = edgeState(this.link, options, this.now, lockMs);
+    this.quota = state.quota;
     this.appTokens = new SignedAppTokens(
       options.signingKey,
       options.appTokenSeconds ?? 900,
@@ -125,17 +129,7 @@ export class BrokerApp {
     this.edge = new Edge({
       upstreamUrl: options.upstreamUrl,
       token: this.token,
-      quota: this.quota,
-      store: new MemoryAnswerStore(
-        options.cacheBytes ?? 64 * 1024 * 1024,
-        (options.staleMinutes ?? 30) * MINUTE_MS,
-        this.now,
-      ),
-      guard: new MemoryUpstreamGuard(this.now),
-      shares: new MemoryClientShares(
-        Math.max(1, Math.ceil((perDay * (options.clientSharePercent ?? 5)) / 100)),
-        this.now,
-      ),
+      ...state,
       ttlMs: (options.cacheMinutes ?? 30) * MINUTE_MS,
       organizationTtlMs: (options.shelterCacheMinutes ?? 720) * MINUTE_MS,
       timeoutMs: this.timeoutMs,
@@ -353,6 +347,34 @@ export class BrokerApp {
   ): void {
     sendProblem(res, problem(status, detail), { ...NO_STORE, ...headers });
   }
+}
+
+/**
+ * What the edge keeps and counts: in this replica's memory, or in the shared store with that
+ * memory as its stand-in while the store is away.
+ */
+function edgeState(
+  link: RedisLink | null,
+  options: BrokerOptions,
+  now: () => number,
+  lockMs: number,
+): Pick<EdgeOptions, 'quota' | 'store' | 'guard' | 'shares' | 'lock'> {
+  const perDay = options.upstreamPerDay ?? 1000;
+  const perSecond = options.upstreamPerSecond ?? 50;
+  const staleMs = (options.staleMinutes ?? 30) * MINUTE_MS;
+  const sharePerDay = Math.max(1, Math.ceil((perDay * (options.clientSharePercent ?? 5)) / 100));
+  const quota = new UpstreamQuota(perDay, perSecond, now);
+  const store = new MemoryAnswerStore(options.cacheBytes ?? 64 * 1024 * 1024, staleMs, now);
+  const guard = new MemoryUpstreamGuard(now);
+  const shares = new MemoryClientShares(sharePerDay, now);
+  if (!link) return { quota, store, guard, shares, lock: null };
+  return {
+    quota: new SharedCallQuota(link, quota, perDay, perSecond, now),
+    store: new SharedAnswerStore(link, store, staleMs, now),
+    guard: new SharedUpstreamGuard(link, guard, GUARD_TIMES, lockMs, now),
+    shares: new SharedClientShares(link, shares, sharePerDay, now),
+    lock: new SharedLock(link, lockMs),
+  };
 }
 
 export function createBrokerApp(options: BrokerOptions): BrokerApp {

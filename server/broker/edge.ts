@@ -6,6 +6,7 @@ import { encode, type Encoded } from '../common/http';
 import type { AnswerStore, KeptAnswer } from './answer-store';
 import type { ClientShares } from './client-share';
 import { animalKey, BLOCK_SIZE, type EdgeRead, type PageSplit } from './edge-query';
+import type { SharedLock } from './shared-lock';
 import type { SharedToken } from './shared-token';
 import {
   callUpstream,
@@ -25,6 +26,8 @@ export interface EdgeOptions {
   store: AnswerStore;
   guard: UpstreamGuard;
   shares: ClientShares;
+  /** With a shared store: identical misses of all replicas make one upstream call. */
+  lock?: SharedLock | null;
   ttlMs: number;
   /** Shelters change far less often than their animals: their own, longer time. */
   organizationTtlMs: number;
@@ -90,10 +93,26 @@ export class Edge {
   private fetchOnce(read: EdgeRead, client: string | null): Promise<Fetched> {
     let pending = this.inflight.get(read.fetchKey);
     if (!pending) {
-      pending = this.guarded(read, client).finally(() => this.inflight.delete(read.fetchKey));
+      pending = this.acrossReplicas(read, client).finally(() =>
+        this.inflight.delete(read.fetchKey),
+      );
       this.inflight.set(read.fetchKey, pending);
     }
     return pending;
+  }
+
+  /** While another replica fetches the same, its answer is waited for in the shared store. */
+  private acrossReplicas(read: EdgeRead, client: string | null): Promise<Fetched> {
+    const { lock, store } = this.options;
+    if (!lock) return this.guarded(read, client);
+    return lock.once(
+      read.fetchKey,
+      () => this.guarded(read, client),
+      async () => {
+        const kept = await store.get(read.key);
+        return kept?.fresh ? served(kept.answer, 'hit', kept.freshSeconds) : undefined;
+      },
+    );
   }
 
   private async guarded(read: EdgeRead, client: string | null): Promise<Fetched> {
@@ -234,13 +253,15 @@ export class Edge {
     } else {
       pages.set(read.key, answerOf(JSON.stringify(value)));
     }
-    for (const [key, answer] of pages) await store.set(key, answer, ttlMs);
+    const keeping = [...pages].map(([key, answer]) => store.set(key, answer, ttlMs));
     for (const animal of page.animals) {
       const id = animal['id'];
       if (typeof id !== 'number' || !Number.isSafeInteger(id)) continue;
       const body = JSON.stringify({ animal: { ...animal, distance: null } });
-      await store.set(animalKey(id), answerOf(body), ttlMs);
+      keeping.push(store.set(animalKey(id), answerOf(body), ttlMs));
     }
+    // At once: a shared store takes them as one round trip.
+    await Promise.all(keeping);
     return { kind: 'pages', pages, freshSeconds };
   }
 }

@@ -29,6 +29,7 @@ export class RedisLink {
   private away = false;
   private retryAt = 0;
   private closed = false;
+  private connected = false;
   private scripts = 0;
   private readonly deleteIfHolds: (keys: string[], args: string[]) => Promise<unknown>;
 
@@ -48,6 +49,7 @@ export class RedisLink {
     });
     this.redis.on('error', (error: unknown) => this.wentAway(error));
     this.redis.on('ready', () => {
+      this.connected = true;
       this.retryAt = 0;
     });
     this.deleteIfHolds = this.script(
@@ -64,12 +66,9 @@ export class RedisLink {
   /** The store's answer to `command`, or AWAY when it is down, slow or refusing. */
   async run<T>(command: (redis: Redis) => Promise<T>): Promise<T | Away> {
     if (this.closed) return AWAY;
-    const status = this.redis.status;
-    if (status !== 'ready') {
+    if (this.redis.status !== 'ready') {
       // Still making its first connection is no outage; a failed one reports itself.
-      if (status === 'reconnecting' || status === 'close' || status === 'end') {
-        this.wentAway('StoreDisconnected');
-      }
+      if (this.connected) this.wentAway('StoreDisconnected');
       return AWAY;
     }
     if (this.away && performance.now() < this.retryAt) return AWAY;

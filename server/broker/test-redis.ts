@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { Redis } from 'ioredis';
 
 const SERVER = process.env['REDIS_SERVER_PATH'] ?? '/usr/bin/redis-server';
 
@@ -42,6 +43,16 @@ export class TestRedis {
     // SIGKILL reaches a paused server too; nothing is saved, so nothing is lost by it.
     child.kill('SIGKILL');
     await exited;
+  }
+
+  /** Empties the store: what one test or simulated day kept is gone for the next. */
+  async flush(): Promise<void> {
+    const admin = new Redis(this.url);
+    try {
+      await admin.flushall();
+    } finally {
+      admin.disconnect();
+    }
   }
 
   /** The server stops answering but keeps its connections: a store that hangs. */
