@@ -5,7 +5,7 @@ import autocannon from 'autocannon';
 import { readGazetteerData } from '../server/location/gazetteer';
 import type { Place } from '../server/location/place.model';
 import { listenOnFreePort, type Listening } from '../server/common/listen';
-import { createBrokerApp } from '../server/broker/app';
+import { type BrokerApp, type BrokerOptions, createBrokerApp } from '../server/broker/app';
 import {
   DEV_BROKER_SIGNING_KEY,
   DEV_PETLISTING_KEY,
@@ -13,6 +13,7 @@ import {
 } from '../config/settings.mjs';
 import { createSandboxApp } from '../server/sandbox/app';
 import { Random } from '../server/sandbox/random';
+import { TestRedis } from '../server/broker/test-redis';
 import type { BenchRow } from './bench-row';
 
 const DAILY_QUOTA = 1000;
@@ -82,38 +83,45 @@ export async function run(): Promise<BenchRow[]> {
     const directPerSession = direct.upstreamCalls / direct.sessions;
     const directFit = Math.floor(DAILY_QUOTA / directPerSession);
 
-    // With the edge: the most sessions a day whose upstream calls stay within the quota.
-    const withEdge = (count: number) =>
-      callsOf(() =>
-        withBroker(upstream.base, (base) =>
-          simulateDay(sessions(places, count, `edge ${count}`), base, true),
+    // With the edge: the most sessions a day whose upstream calls stay within the quota, for
+    // one replica and for several behind a round-robin balancer, each with its own memory or
+    // all sharing one Redis.
+    const fitting = (replicas: number, store: TestRedis | null) =>
+      mostSessionsWithin(DAILY_QUOTA, (count) =>
+        callsOf(() =>
+          withBrokers(upstream.base, replicas, store, (bases) =>
+            simulateDay(sessions(places, count, `edge ${count}`), bases, true),
+          ),
         ),
       );
-    let low = 0;
-    let high = 0;
-    let best: DayResult | null = null;
-    for (let count = 500; ; count *= 2) {
-      const result = await withEdge(count);
-      if (result.upstreamCalls > DAILY_QUOTA) {
-        high = count;
-        break;
-      }
-      low = count;
-      best = result;
-      if (count >= 64_000) break;
-    }
-    while (high > 0 && high - low > Math.max(50, low / 20)) {
-      const middle = Math.round((low + high) / 2);
-      const result = await withEdge(middle);
-      if (result.upstreamCalls > DAILY_QUOTA) high = middle;
-      else {
-        low = middle;
-        best = result;
-      }
-    }
-    const edgeFit = low;
+    const one = await fitting(1, null);
+    const edgeFit = one.sessions;
+    const best = one.day;
     const edgePerSession = best ? best.upstreamCalls / best.sessions : Number.NaN;
     const hitRate = best ? (100 * best.hits) / best.reads : Number.NaN;
+    const replicaRows: BenchRow[] = [];
+    const redis = await new TestRedis().start();
+    try {
+      for (const replicas of [1, 2, 4]) {
+        for (const store of [null, redis]) {
+          const fit = replicas === 1 && !store ? one : await fitting(replicas, store);
+          const ratio = fit.sessions / edgeFit;
+          const shared = replicas === 4 && store;
+          replicaRows.push(
+            row(
+              `quota: sessions a day in 1,000 calls, ${replicas} replica${replicas > 1 ? 's' : ''}, ` +
+                `${store ? 'shared Redis' : 'own memory'} (${ratio.toFixed(2)}× one replica)`,
+              fit.sessions,
+              'sessions',
+              shared ? `≥ ${Math.ceil(0.95 * edgeFit)}` : '-',
+              shared ? ratio >= 0.95 : (fit.day?.failures ?? 1) === 0,
+            ),
+          );
+        }
+      }
+    } finally {
+      await redis.stop();
+    }
     const load = await edgeLatency(upstream.base, places);
     const times = edgeFit / directFit;
     return [
@@ -140,6 +148,7 @@ export async function run(): Promise<BenchRow[]> {
         `≥ ${10 * directFit}`,
         times >= 10,
       ),
+      ...replicaRows,
       // One process at full load: the figures say what one replica carries, no goal was set.
       row(
         'quota: edge throughput at 50 connections (cached reads)',
@@ -188,24 +197,73 @@ function sessions(places: Place[], count: number, seed: string): Session[] {
   return list.sort((a, b) => a.startMs - b.startMs);
 }
 
-async function withBroker<T>(upstreamBase: string, use: (base: string) => Promise<T>): Promise<T> {
-  const broker = createBrokerApp({
+/** The most sessions a day whose upstream calls stay within `quota`, and that day's figures. */
+async function mostSessionsWithin(
+  quota: number,
+  runDay: (count: number) => Promise<DayResult>,
+): Promise<{ sessions: number; day: DayResult | null }> {
+  let low = 0;
+  let high = 0;
+  let best: DayResult | null = null;
+  for (let count = 500; ; count *= 2) {
+    const result = await runDay(count);
+    if (result.upstreamCalls > quota) {
+      high = count;
+      break;
+    }
+    low = count;
+    best = result;
+    if (count >= 64_000) break;
+  }
+  while (high > 0 && high - low > Math.max(50, low / 20)) {
+    const middle = Math.round((low + high) / 2);
+    const result = await runDay(middle);
+    if (result.upstreamCalls > quota) high = middle;
+    else {
+      low = middle;
+      best = result;
+    }
+  }
+  return { sessions: low, day: best };
+}
+
+/** A broker on the simulated clock whose upstream calls are counted here, not limited. */
+function benchBroker(upstreamBase: string, options: Partial<BrokerOptions>): BrokerApp {
+  return createBrokerApp({
     clientId: DEV_PETLISTING_KEY,
     clientSecret: DEV_PETLISTING_SECRET,
     signingKey: DEV_BROKER_SIGNING_KEY,
     upstreamUrl: `${upstreamBase}/v2`,
     allowedOrigins: [],
-    trustProxy: true,
-    // Counted here, not limited: the simulation asks how many calls a day takes.
     upstreamPerDay: Number.MAX_SAFE_INTEGER,
     upstreamPerSecond: Number.MAX_SAFE_INTEGER,
     now,
+    ...options,
   });
-  const server = await listenOnFreePort(broker.handle);
+}
+
+/** `replicas` brokers, each on its own port, sharing `store` when there is one (emptied first). */
+async function withBrokers<T>(
+  upstreamBase: string,
+  replicas: number,
+  store: TestRedis | null,
+  use: (bases: string[]) => Promise<T>,
+): Promise<T> {
+  if (store) await store.flush();
+  const running = await Promise.all(
+    Array.from({ length: replicas }, async () => {
+      const broker = benchBroker(upstreamBase, { trustProxy: true, redisUrl: store?.url });
+      await broker.storeReady();
+      return { broker, server: await listenOnFreePort(broker.handle) };
+    }),
+  );
   try {
-    return await use(server.base);
+    return await use(running.map(({ server }) => server.base));
   } finally {
-    await server.stop();
+    for (const { broker, server } of running) {
+      await server.stop();
+      await broker.close();
+    }
   }
 }
 
@@ -213,9 +271,18 @@ async function withBroker<T>(upstreamBase: string, use: (base: string) => Promis
  * Runs the sessions through one simulated day, their steps interleaved in time order, each as
  * the app makes its requests: a token, then the read, for every results page, pet and shelter
  * (STEP_MS apart). Through the edge the token comes from the broker and the reads from
- * `${base}/v2`; directly both go to the sandbox.
+ * `${base}/v2`; directly both go to the sandbox. With several bases a round-robin balancer
+ * hands each step (its token request and its read) to the next: turning at every request
+ * would send every read to the same half of the replicas, since each read follows a token.
  */
-async function simulateDay(list: Session[], base: string, viaEdge: boolean): Promise<DayResult> {
+async function simulateDay(
+  list: Session[],
+  bases: string | string[],
+  viaEdge: boolean,
+): Promise<DayResult> {
+  const replicas = typeof bases === 'string' ? [bases] : bases;
+  let turn = 0;
+  const next = () => replicas[turn++ % replicas.length];
   // Each simulated day starts on a day of its own, after everything simulated before.
   const day = Math.ceil(clock / DAY_MS) * DAY_MS + DAY_MS;
   const result: DayResult = {
@@ -227,6 +294,7 @@ async function simulateDay(list: Session[], base: string, viaEdge: boolean): Pro
   };
   const random = new Random(`pick ${list.length}`);
   const get = async (session: Session, target: string): Promise<unknown> => {
+    const base = next();
     const headers = { 'x-forwarded-for': session.client };
     const tokenAnswer = viaEdge
       ? await fetch(`${base}/oauth2/token`, { method: 'POST', headers })
@@ -299,18 +367,8 @@ async function edgeLatency(
       `&breed=&gender=&size=&age=&sort=distance&limit=10&page=1&distance=500`,
   );
   const unique = [...new Set(targets)];
-  const broker = createBrokerApp({
-    clientId: DEV_PETLISTING_KEY,
-    clientSecret: DEV_PETLISTING_SECRET,
-    signingKey: DEV_BROKER_SIGNING_KEY,
-    upstreamUrl: `${upstreamBase}/v2`,
-    allowedOrigins: [],
-    // One load generator stands for many people here.
-    ratePerMinute: Number.MAX_SAFE_INTEGER,
-    upstreamPerDay: Number.MAX_SAFE_INTEGER,
-    upstreamPerSecond: Number.MAX_SAFE_INTEGER,
-    now,
-  });
+  // One load generator stands for many people here.
+  const broker = benchBroker(upstreamBase, { ratePerMinute: Number.MAX_SAFE_INTEGER });
   const server: Listening = await listenOnFreePort(broker.handle);
   try {
     const grant = await fetch(`${server.base}/oauth2/token`, { method: 'POST' });

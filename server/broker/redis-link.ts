@@ -22,10 +22,10 @@ export interface RedisLinkOptions {
 /** After a failure, commands skip the store this long before one tries it again. */
 const RETRY_MS = 1_000;
 /** Keys of this app in a store that may hold others'. */
-export const KEY_PREFIX = 'tavenly:broker:';
+const KEY_PREFIX = 'tavenly:broker:';
 
 export class RedisLink {
-  readonly redis: Redis;
+  private readonly redis: Redis;
   private away = false;
   private retryAt = 0;
   private closed = false;
@@ -109,15 +109,11 @@ export class RedisLink {
     return new Promise((resolve) => this.redis.once('ready', () => resolve()));
   }
 
-  /** Whether the store answered its last command. */
-  get shared(): boolean {
-    return !this.away && this.redis.status === 'ready';
-  }
-
-  async close(): Promise<void> {
+  close(): Promise<void> {
     this.closed = true;
     // quit() waits for an answer that a stopped store never sends.
     this.redis.disconnect();
+    return Promise.resolve();
   }
 
   private wentAway(error: unknown): void {
