@@ -12,7 +12,8 @@ interface Header {
   contentType: string;
   freshUntil: number;
   staleUntil: number;
-  /** Byte lengths of plain, gzip and brotli, in that order (0: not kept). */
+  /** Byte lengths of plain, gzip and brotli, in that order (0: not kept; a large answer is
+   * kept compressed only, a small one plain only). */
   sizes: [number, number, number];
 }
 
@@ -49,7 +50,11 @@ export class SharedAnswerStore implements AnswerStore {
       contentType: answer.contentType,
       freshUntil: now + freshMs,
       staleUntil: now + lifeMs,
-      sizes: [answer.body.plain.length, answer.body.gzip?.length ?? 0, answer.body.br?.length ?? 0],
+      sizes: [
+        answer.body.plain?.length ?? 0,
+        answer.body.gzip?.length ?? 0,
+        answer.body.br?.length ?? 0,
+      ],
     };
     await this.link.run((redis) =>
       redis.set(`answer:${key}`, encode(header, answer.body), 'PX', Math.max(1, lifeMs)),
@@ -61,9 +66,8 @@ function encode(header: Header, body: Encoded): Buffer {
   const head = Buffer.from(JSON.stringify(header));
   const length = Buffer.alloc(4);
   length.writeUInt32BE(head.length);
-  const parts = [length, head, body.plain];
-  if (body.gzip) parts.push(body.gzip);
-  if (body.br) parts.push(body.br);
+  const parts: Buffer[] = [length, head];
+  for (const form of [body.plain, body.gzip, body.br]) if (form) parts.push(form);
   return Buffer.concat(parts);
 }
 
@@ -75,10 +79,21 @@ function decode(stored: Buffer): { header: Header; answer: KeptAnswer } | undefi
     const [plain, gzip, br] = header.sizes;
     if (4 + headLength + plain + gzip + br !== stored.length) return undefined;
     let at = 4 + headLength;
-    const take = (size: number) => stored.subarray(at, (at += size));
-    const body: Encoded = { plain: take(plain) };
-    if (gzip > 0) body.gzip = take(gzip);
-    if (br > 0) body.br = take(br);
+    // Each form in memory of its own: a slice would hold the whole reply while it is kept.
+    const take = (size: number) => {
+      const copy = Buffer.allocUnsafeSlow(size);
+      stored.copy(copy, 0, at, (at += size));
+      return copy;
+    };
+    const [plainForm, gzipForm, brForm] = [plain, gzip, br].map(take);
+    const body: Encoded =
+      plain === 0 && gzip > 0 && br > 0
+        ? { gzip: gzipForm, br: brForm }
+        : {
+            plain: plainForm,
+            ...(gzip > 0 ? { gzip: gzipForm } : {}),
+            ...(br > 0 ? { br: brForm } : {}),
+          };
     return { header, answer: { contentType: header.contentType, body } };
   } catch {
     return undefined;

@@ -134,7 +134,12 @@ describe('replicas sharing one store', () => {
     const first = await read(a, AUSTIN_SEARCH);
     const second = await read(b, AUSTIN_SEARCH);
     expect([first.headers.get('x-cache'), second.headers.get('x-cache')]).toEqual(['miss', 'hit']);
-    expect(await second.json()).toEqual(await first.json());
+    const body: unknown = await first.json();
+    expect(await second.json()).toEqual(body);
+    // Kept in the store compressed only: a client that takes neither coding gets it unpacked.
+    const plain = await read(b, AUSTIN_SEARCH, { 'accept-encoding': 'identity' });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.json()).toEqual(body);
     // The next page and a listed pet come from the same block, whichever replica is asked.
     const page2 = await read(b, AUSTIN_SEARCH.replace('page=1', 'page=2'));
     expect(page2.headers.get('x-cache')).toBe('hit');
