@@ -171,6 +171,27 @@ describe('replicas sharing one store', () => {
     expect((await read(b, block(0))).status).toBe(200);
   });
 
+  it("keep the day's count through a store that restarts empty", async () => {
+    const limit = 8;
+    const options = { upstreamPerDay: limit, trustProxy: true };
+    const [a, b] = [await startReplica(options), await startReplica(options)];
+    const before = tokenCalls() + searchCalls();
+    let n = 0;
+    const next = async (replica: Replica) =>
+      (await read(replica, block(n), { 'x-forwarded-for': `10.0.2.${n++}` })).status;
+    expect([await next(a), await next(b)]).toEqual([200, 200]);
+    await redis.stop();
+    expect(await next(a)).toBe(200);
+    // Nothing saved: the store comes back empty, and learns the count from the replicas.
+    await redis.start();
+    await Promise.all(running.map(({ app }) => app.storeReady()));
+    await expect.poll(() => next(b)).toBe(200);
+    const statuses = [];
+    for (let i = 0; i < 6; i++) statuses.push(await next(i % 2 ? b : a));
+    expect(statuses.filter((status) => status === 503).length).toBeGreaterThan(0);
+    expect(tokenCalls() + searchCalls() - before).toBe(limit);
+  });
+
   it("share each client's part of the day between them", async () => {
     // 10% of 30 calls: three misses an address, wherever they land.
     const options = { upstreamPerDay: 30, clientSharePercent: 10, trustProxy: true };
