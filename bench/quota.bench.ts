@@ -86,15 +86,18 @@ export async function run(): Promise<BenchRow[]> {
     // With the edge: the most sessions a day whose upstream calls stay within the quota, for
     // one replica and for several behind a round-robin balancer, each with its own memory or
     // all sharing one Redis.
-    const fitting = (replicas: number, store: TestRedis | null) =>
-      mostSessionsWithin(DAILY_QUOTA, (count) =>
-        callsOf(() =>
-          withBrokers(upstream.base, replicas, store, (bases) =>
-            simulateDay(sessions(places, count, `edge ${count}`), bases, true),
+    const fitting = (replicas: number, store: TestRedis | null, guess?: number) =>
+      mostSessionsWithin(
+        DAILY_QUOTA,
+        (count) =>
+          callsOf(() =>
+            withBrokers(upstream.base, replicas, store, (bases) =>
+              simulateDay(sessions(places, count, `edge ${count}`), bases, true),
+            ),
           ),
-        ),
+        guess,
       );
-    const one = await fitting(1, null);
+    const one = await fitting(1, null, 1000);
     const edgeFit = one.sessions;
     const best = one.day;
     const edgePerSession = best ? best.upstreamCalls / best.sessions : Number.NaN;
@@ -102,9 +105,16 @@ export async function run(): Promise<BenchRow[]> {
     const replicaRows: BenchRow[] = [];
     const redis = await new TestRedis().start();
     try {
+      let alone = edgeFit;
       for (const replicas of [1, 2, 4]) {
         for (const store of [null, redis]) {
-          const fit = replicas === 1 && !store ? one : await fitting(replicas, store);
+          // Shared, as many as one; alone, each more replica takes off about a third.
+          const guess = store ? edgeFit : Math.round(alone * 0.65);
+          const fit = replicas === 1 && !store ? one : await fitting(replicas, store, guess);
+          if (!store) alone = fit.sessions;
+          console.error(
+            `quota: ${replicas} replica(s), ${store ? 'shared Redis' : 'own memory'}: ${fit.sessions} sessions`,
+          );
           const ratio = fit.sessions / edgeFit;
           const shared = replicas === 4 && store;
           replicaRows.push(
@@ -197,33 +207,41 @@ function sessions(places: Place[], count: number, seed: string): Session[] {
   return list.sort((a, b) => a.startMs - b.startMs);
 }
 
-/** The most sessions a day whose upstream calls stay within `quota`, and that day's figures. */
+/**
+ * The most sessions a day whose upstream calls stay within `quota` (to within 5%), and that
+ * day's figures. A day is slow to simulate: the search looks on both sides of `guess` first,
+ * and doubles or halves from there only when the answer is not next to it.
+ */
 async function mostSessionsWithin(
   quota: number,
   runDay: (count: number) => Promise<DayResult>,
+  guess = 500,
 ): Promise<{ sessions: number; day: DayResult | null }> {
+  const close = (low: number, high: number) => high - low <= Math.max(50, low / 20);
   let low = 0;
   let high = 0;
   let best: DayResult | null = null;
-  for (let count = 500; ; count *= 2) {
+  const fits = async (count: number) => {
     const result = await runDay(count);
     if (result.upstreamCalls > quota) {
       high = count;
-      break;
+      return false;
     }
     low = count;
     best = result;
-    if (count >= 64_000) break;
-  }
-  while (high > 0 && high - low > Math.max(50, low / 20)) {
-    const middle = Math.round((low + high) / 2);
-    const result = await runDay(middle);
-    if (result.upstreamCalls > quota) high = middle;
-    else {
-      low = middle;
-      best = result;
+    return true;
+  };
+  const step = (count: number) => Math.max(50, Math.round(count / 20));
+  if (await fits(guess)) {
+    for (let count = guess + step(guess); high === 0 && count <= 64_000; count *= 2) {
+      await fits(count);
+    }
+  } else {
+    for (let count = guess - step(guess); low === 0 && count >= 1; count = Math.floor(count / 2)) {
+      await fits(count);
     }
   }
+  while (high > 0 && !close(low, high)) await fits(Math.round((low + high) / 2));
   return { sessions: low, day: best };
 }
 
