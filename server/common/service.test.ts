@@ -135,4 +135,16 @@ describe('the broker process', () => {
     });
     expect(broker.output.stderr).not.toContain(DEV_BROKER_SIGNING_KEY);
   });
+
+  it('refuses a store address that is not redis:// or rediss:// without repeating it', async () => {
+    const broker = startSandbox(
+      { TAVENLY_BROKER_PORT: '0', TAVENLY_REDIS_URL: 'https://:hunter2-store-password@cache:6379' },
+      'server/broker/server.ts',
+    );
+    expect((await broker.exited)[0]).toBe(2);
+    expect(JSON.parse(broker.output.stderr)).toMatchObject({
+      problems: [{ name: 'TAVENLY_REDIS_URL' }],
+    });
+    expect(broker.output.stderr).not.toContain('hunter2');
+  });
 });
