@@ -6,6 +6,8 @@ const DAY_MS = 86_400_000;
 export interface ClientShares {
   /** Counts one upstream call for the client: 0 when within its share, else seconds to wait. */
   take(client: string): Promise<number>;
+  /** Gives back a call that was taken but never made (the day's or the second's count said no). */
+  giveBack(client: string): Promise<void>;
 }
 
 export class MemoryClientShares implements ClientShares {
@@ -29,5 +31,12 @@ export class MemoryClientShares implements ClientShares {
     if (used >= this.perDay) return Promise.resolve(Math.ceil(((day + 1) * DAY_MS - now) / 1000));
     this.used.set(client, used + 1);
     return Promise.resolve(0);
+  }
+
+  giveBack(client: string): Promise<void> {
+    const used = this.used.get(client) ?? 0;
+    if (used > 1) this.used.set(client, used - 1);
+    else this.used.delete(client);
+    return Promise.resolve();
   }
 }

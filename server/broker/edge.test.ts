@@ -466,6 +466,25 @@ describe('what the edge takes', () => {
     expect(kept.headers.get('x-cache')).toBe('hit');
     expect((await read(base, `/v2/animals/${ids[5]}`, as('10.0.0.2'))).status).toBe(200);
   });
+
+  it("spends no share on a miss that the broker's own count turned away", async () => {
+    // Two calls a second, the upstream token's and the first miss's: with the clock held, every
+    // miss after the first is refused with 503.
+    const base = await startBroker({ upstreamPerDay: 100, upstreamPerSecond: 2, trustProxy: true });
+    const ids = await someAnimalIds(11);
+    const as = { 'x-forwarded-for': '10.0.0.3' };
+    const next = async () => {
+      brokerClock += 2000;
+      return (await read(base, `/v2/animals/${ids.shift()}`, as)).status;
+    };
+    expect(await next()).toBe(200);
+    for (const id of ids.splice(0, 5)) {
+      expect((await read(base, `/v2/animals/${id}`, as)).status).toBe(503);
+    }
+    // Its share of five calls a day is still four.
+    expect([await next(), await next(), await next(), await next()]).toEqual([200, 200, 200, 200]);
+    expect(await next()).toBe(429);
+  });
 });
 
 /** One answer's bytes as they came, not decoded. */

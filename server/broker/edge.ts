@@ -125,6 +125,8 @@ export class Edge {
       if (share > 0) return { kind: 'client-share', retryAfter: share };
       const fetched = await this.fetch(read, quota);
       result = fetched.result;
+      // A miss the day's or the second's count turned away made no call: it costs no share.
+      if (client !== null && fetched.outcome.kind === 'quota') await shares.giveBack(client);
       return fetched.outcome;
     } finally {
       await guard.settle(read.fetchKey, result);

@@ -51,6 +51,10 @@ redis.call('INCR', KEYS[1])
 redis.call('PEXPIRE', KEYS[1], ${COUNT_LIFE_MS})
 return 1`;
 
+const GIVE_BACK_SHARE = `
+if tonumber(redis.call('GET', KEYS[1]) or '0') > 0 then redis.call('DECR', KEYS[1]) end
+return 1`;
+
 export class SharedCallQuota implements CallQuota {
   private readonly replica = randomBytes(9).toString('base64url');
   private readonly takeScript;
@@ -112,6 +116,7 @@ export class SharedCallQuota implements CallQuota {
 
 export class SharedClientShares implements ClientShares {
   private readonly takeScript;
+  private readonly giveBackScript;
 
   constructor(
     private readonly link: RedisLink,
@@ -121,14 +126,25 @@ export class SharedClientShares implements ClientShares {
     private readonly now: () => number,
   ) {
     this.takeScript = link.script(TAKE_SHARE, 1);
+    this.giveBackScript = link.script(GIVE_BACK_SHARE, 1);
   }
 
   async take(client: string): Promise<number> {
     const now = this.now();
     const day = Math.floor(now / DAY_MS);
-    const taken = await this.takeScript([`share:${day}:${client.slice(0, 100)}`], [this.perDay]);
+    const taken = await this.takeScript([this.shareKey(day, client)], [this.perDay]);
     if (taken === AWAY) return this.local.take(client);
     return taken === 1 ? 0 : secondsToMidnight(now, day);
+  }
+
+  async giveBack(client: string): Promise<void> {
+    const day = Math.floor(this.now() / DAY_MS);
+    const given = await this.giveBackScript([this.shareKey(day, client)], []);
+    if (given === AWAY) await this.local.giveBack(client);
+  }
+
+  private shareKey(day: number, client: string): string {
+    return `share:${day}:${client.slice(0, 100)}`;
   }
 }
 
