@@ -52,7 +52,8 @@ describe('content security policy', () => {
   }
 
   it('refuses a service address that is not http or https', () => {
-    const settings = readSettings({ TAVENLY_LOCATION_URL: 'javascript:alert(1)' });
+    // readSettings refuses it first; the policy checks on its own too.
+    const settings = { ...readSettings({}), locationUrl: 'javascript:alert(1)' };
     expect(() => contentSecurityPolicy(settings)).toThrow(/http or https/);
   });
 
