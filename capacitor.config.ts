@@ -5,12 +5,14 @@ const config: CapacitorConfig = {
   appName: 'Tavenly',
   // `npm run build` writes the web app here; `cap sync` copies it into the native projects.
   webDir: 'www',
-  android: {
-    // Android 15 draws apps under the status bar; keep the web view below it, where the theme's
-    // white window background shows behind the bar's dark icons.
-    adjustMarginsForEdgeToEdge: 'auto',
-  },
   plugins: {
+    SystemBars: {
+      // Android 15 draws apps under the status bar. The page asks for the whole screen
+      // (viewport-fit=cover), so the web view reports the bar's height as the safe-area inset and
+      // Ionic's header pads itself below it, over the theme's white background.
+      insetsHandling: 'native',
+      initialViewportFitValueHint: 'cover',
+    },
     CapacitorSQLite: {
       // The favorites hold pet names and photo addresses only: nothing worth encrypting. iOS keeps
       // the database in the plugin's default place, out of the user's Documents.
