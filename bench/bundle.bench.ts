@@ -48,7 +48,7 @@ export function contributorOf(input: string): string {
 export async function run(): Promise<BenchRow[]> {
   buildApp(OUT, {}, ['--stats-json']);
   const browser = join(OUT, 'browser');
-  const stats = JSON.parse(readFileSync(join(OUT, 'stats.json'), 'utf8')) as BuildStats;
+  const stats = JSON.parse(readFileSync(join(OUT, 'browser-stats.json'), 'utf8')) as BuildStats;
   const scripts = initialScripts(readFileSync(join(browser, 'index.html'), 'utf8'), stats);
 
   let raw = 0;

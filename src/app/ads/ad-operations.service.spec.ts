@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/common';
+import { Platform } from '@ionic/angular/platform';
 import { networkProviders, testSettings } from '../../testing/scripted-transport';
 import { FetchTransport } from '../core/fetch-transport';
 import { AD_SDK, AdSdk } from './ad-sdk';

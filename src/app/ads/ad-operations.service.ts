@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/common';
+import { Platform } from '@ionic/angular/platform';
 import { HttpFetch } from '../core/http-fetch';
 import { logger } from '../core/logger';
 import { APP_SETTINGS } from '../core/settings';

@@ -76,7 +76,9 @@ describe('FavoritesStore', () => {
 
   beforeAll(async () => {
     // Loaded by Node itself, past the test bundler, which would pick the browser build.
-    const nodeBuild = pathToFileURL(resolve('node_modules/@sqlite.org/sqlite-wasm/node.mjs')).href;
+    const nodeBuild = pathToFileURL(
+      resolve('node_modules/@sqlite.org/sqlite-wasm/dist/node.mjs'),
+    ).href;
     const init = (
       (await import(/* @vite-ignore */ nodeBuild)) as { default: () => Promise<Sqlite3> }
     ).default;

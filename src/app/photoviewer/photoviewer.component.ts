@@ -7,8 +7,8 @@ import {
   Output,
   ViewChild,
 } from '@angular/core';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { IconElement } from '../core/ionic/icon.element';
-import { ModalElement } from '../core/ionic/modal.element';
 import { SCREEN_FRAME } from '../core/screen-frame';
 import { arrowBack } from 'ionicons/icons';
 import { PhotoCarouselComponent } from './photo-carousel.component';
@@ -23,7 +23,7 @@ import { SlideConfig } from './slide-config.model';
   selector: 'app-photoviewer',
   templateUrl: 'photoviewer.component.html',
   styleUrl: 'photoviewer.component.scss',
-  imports: [ModalElement, ...SCREEN_FRAME, IconElement, PhotoCarouselComponent],
+  imports: [IonModal, ...SCREEN_FRAME, IconElement, PhotoCarouselComponent],
 })
 export class PhotoviewerComponent {
   /** The icons the template draws, handed to the icon element as their pictures. */
@@ -35,7 +35,7 @@ export class PhotoviewerComponent {
   @Input() layout: 'sheet' | 'dark' = 'sheet';
   @Output() readonly closed = new EventEmitter<void>();
 
-  @ViewChild(ModalElement, { read: ElementRef }) private modal?: ElementRef<HTMLIonModalElement>;
+  @ViewChild(IonModal, { read: ElementRef }) private modal?: ElementRef<HTMLIonModalElement>;
 
   /** Whether the open sheet has its own browser history entry, which the back action pops. */
   private holdsHistoryEntry = false;

@@ -9,12 +9,7 @@ import type { SqliteAnswer, SqliteRequest } from './sqlite-worker.protocol';
 // SQLite for the web build: runs off the page's thread, because the files it keeps its databases
 // in can be written synchronously (and so transactionally) only from a worker.
 refuseRecursiveRemoval();
-const databases = new SahPoolDatabases(
-  sqlite3InitModule({
-    print: () => undefined,
-    printErr: (...details: unknown[]) => console.error(...details),
-  }),
-);
+const databases = new SahPoolDatabases(sqlite3InitModule());
 let tail: Promise<unknown> = Promise.resolve();
 /** Once the pool is spoiled here, every request is answered so and the page ends this worker. */
 let spoiled: PoolSpoiledError | undefined;

@@ -7,39 +7,41 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonicRouteStrategy } from '@ionic/angular/common';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { isPlatform } from '@ionic/core/components';
-import { AppElement } from '../core/ionic/app.element';
-import { ContentElement } from '../core/ionic/content.element';
-import { HeaderElement } from '../core/ionic/header.element';
-import { ListElement } from '../core/ionic/list.element';
-import { MenuElement } from '../core/ionic/menu.element';
-import { RouterOutletElement } from '../core/ionic/router-outlet.element';
-import { SplitPaneElement } from '../core/ionic/split-pane.element';
 import { from } from 'rxjs';
 import { adSdkProvider } from '../ads/ad-sdk.provider';
 import { isNativePlatform } from '../platform/native-platform';
 import { AppRoutingModule } from './app-routing.module';
 import { afterFirstScreenIdle } from '../core/first-screen-idle';
-import { provideIonic } from './ionic-providers';
 import { AppComponent } from './app.component';
+import { provideIonicElements } from './ionic-setup';
 
 @NgModule({
   declarations: [AppComponent],
   imports: [
     BrowserModule,
     AppRoutingModule,
-    AppElement,
-    SplitPaneElement,
-    MenuElement,
-    HeaderElement,
-    ContentElement,
-    ListElement,
-    RouterOutletElement,
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRouterOutlet,
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonic({
+    provideIonicElements({
       mode: 'md',
       // Ionic's keyboard shims move inputs above an iPhone's keyboard. Android's web view and
       // Chrome keep a focused input in view themselves, and Ionic leaves the shims out of the

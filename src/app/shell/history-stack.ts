@@ -1,5 +1,5 @@
 import { NavigationStart, Router } from '@angular/router';
-import { NavController } from '@ionic/angular/common';
+import { NavController } from '@ionic/angular/nav-controller';
 
 /**
  * Keeps the screen stack in step with the browser's history when its back and forward buttons

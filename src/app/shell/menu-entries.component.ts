@@ -1,5 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { NavController } from '@ionic/angular/nav-controller';
 import {
   heartOutline,
   imagesOutline,
@@ -10,8 +14,7 @@ import {
 } from 'ionicons/icons';
 import { IconElement } from '../core/ionic/icon.element';
 import { inlinePicture } from '../core/inline-picture';
-import { ListElement } from '../core/ionic/list.element';
-import { MenuController } from '../core/ionic/menu.controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { APP_SETTINGS } from '../core/settings';
 import { PageViewerAdapter, ShareAdapter, UrlOpenerAdapter } from '../platform/device-actions';
 import { ADOPT_ENTRIES } from './menu-entries';
@@ -21,7 +24,7 @@ import { ADOPT_ENTRIES } from './menu-entries';
   selector: 'app-menu-entries',
   templateUrl: 'menu-entries.component.html',
   styleUrl: 'menu-entries.component.scss',
-  imports: [ListElement, IconElement],
+  imports: [IonList, IonListHeader, IonItem, IonLabel, IconElement],
 })
 export class MenuEntriesComponent {
   /** The icons the template draws, handed to the icon element as their pictures. */

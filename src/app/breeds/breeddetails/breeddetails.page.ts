@@ -1,12 +1,14 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
+import { NavController } from '@ionic/angular/nav-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { AdOperations } from '../../ads/ad-operations.service';
 import { firstScreenAwaits } from '../../core/first-screen-content';
 import { afterFirstScreenIdle } from '../../core/first-screen-idle';
-import { BackButtonElement } from '../../core/ionic/back-button.element';
-import { ButtonElement } from '../../core/ionic/button.element';
 import { petType } from '../../core/pet-types';
-import { CardElement } from '../../core/ionic/card.element';
 import { PhotoFallbackDirective } from '../../core/photo-fallback.directive';
 import { SCREEN_FRAME } from '../../core/screen-frame';
 import { PhotoviewerComponent } from '../../photoviewer/photoviewer.component';
@@ -23,9 +25,11 @@ import { RatingBarComponent } from './rating-bar.component';
   styleUrl: 'breeddetails.page.scss',
   imports: [
     ...SCREEN_FRAME,
-    BackButtonElement,
-    ButtonElement,
-    CardElement,
+    IonBackButton,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
     PhotoFallbackDirective,
     RatingBarComponent,
     PhotoviewerComponent,

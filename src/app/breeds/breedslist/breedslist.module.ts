@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { SCREEN_FRAME } from '../../core/screen-frame';
-import { BackButtonElement } from '../../core/ionic/back-button.element';
 import { PhotoFallbackDirective } from '../../core/photo-fallback.directive';
 import { BreedslistPage } from './breedslist.page';
 
@@ -10,7 +10,7 @@ import { BreedslistPage } from './breedslist.page';
   imports: [
     CommonModule,
     ...SCREEN_FRAME,
-    BackButtonElement,
+    IonBackButton,
     PhotoFallbackDirective,
     RouterModule.forChild([{ path: '', component: BreedslistPage }]),
   ],

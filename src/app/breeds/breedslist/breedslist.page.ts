@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { NavController, ViewWillEnter } from '@ionic/angular/common';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular';
 import { AdOperations } from '../../ads/ad-operations.service';
 import { afterFirstScreenIdle } from '../../core/first-screen-idle';
 import { nextFrame } from '../../core/next-frame';

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { AdOperations } from '../../ads/ad-operations.service';
-import { BackButtonElement } from '../../core/ionic/back-button.element';
 import { PhotoFallbackDirective } from '../../core/photo-fallback.directive';
 import { nextFrame } from '../../core/next-frame';
 import { SCREEN_FRAME } from '../../core/screen-frame';
@@ -20,7 +20,7 @@ const FIRST_PHOTO_ALONE_MS = 2000;
   selector: 'app-doggallery',
   templateUrl: 'doggallery.page.html',
   styleUrl: 'doggallery.page.scss',
-  imports: [...SCREEN_FRAME, BackButtonElement, PhotoFallbackDirective, PhotoviewerComponent],
+  imports: [...SCREEN_FRAME, IonBackButton, PhotoFallbackDirective, PhotoviewerComponent],
 })
 export class DoggalleryPage implements OnInit {
   /** Unset until the data file has been read; stays unset when it cannot be. */

@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { SCREEN_FRAME } from '../../core/screen-frame';
 import { IconElement } from '../../core/ionic/icon.element';
-import { ListElement } from '../../core/ionic/list.element';
-import { BackButtonElement } from '../../core/ionic/back-button.element';
-import { SpinnerElement } from '../../core/ionic/spinner.element';
 import { DecodeEntitiesPipe } from '../../petservice/decode-entities.pipe';
 import { FevpetsPage } from './fevpets.page';
 
@@ -14,9 +15,10 @@ import { FevpetsPage } from './fevpets.page';
     CommonModule,
     ...SCREEN_FRAME,
     IconElement,
-    BackButtonElement,
-    SpinnerElement,
-    ListElement,
+    IonBackButton,
+    IonSpinner,
+    IonList,
+    IonItem,
     DecodeEntitiesPipe,
     RouterModule.forChild([{ path: '', component: FevpetsPage }]),
   ],

@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { NavController, ViewWillEnter } from '@ionic/angular/common';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular';
 import { refreshOutline, trashOutline } from 'ionicons/icons';
 import { logger } from '../../core/logger';
 import { petType } from '../../core/pet-types';

@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
-import { NavController, ViewWillEnter } from '@ionic/angular/common';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular';
 import animalPicture from '../../../assets/images/animal_11116824.svg' with { loader: 'text' };
 import dogIconPicture from '../../../assets/images/dog_icon.svg' with { loader: 'text' };
 import dogPicture from '../../../assets/images/dog_3079403.svg' with { loader: 'text' };
@@ -9,7 +10,7 @@ import hopePicture from '../../../assets/images/hope_8706113.svg' with { loader:
 import horsePicture from '../../../assets/images/horse_12635821.svg' with { loader: 'text' };
 import sweatPicture from '../../../assets/images/sweat_10935025.svg' with { loader: 'text' };
 import { inlinePicture } from '../../core/inline-picture';
-import { MenuController } from '../../core/ionic/menu.controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AdOperations } from '../../ads/ad-operations.service';
 import { ADOPT_ORDER, PetType, PetTypeName, adoptLabel, petType } from '../../core/pet-types';
 import { SPLASH_KEY } from '../../core/storage-keys';

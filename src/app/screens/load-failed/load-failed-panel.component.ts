@@ -5,8 +5,8 @@ import {
   input,
   output,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { refreshOutline } from 'ionicons/icons';
-import { ButtonElement } from '../../core/ionic/button.element';
 import { IconElement } from '../../core/ionic/icon.element';
 
 /**
@@ -19,7 +19,7 @@ import { IconElement } from '../../core/ionic/icon.element';
   selector: 'app-load-failed-panel',
   templateUrl: 'load-failed-panel.component.html',
   styleUrl: 'load-failed-panel.component.scss',
-  imports: [ButtonElement, IconElement],
+  imports: [IonButton, IconElement],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   host: { role: 'alert', class: 'load-failed' },

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
-import { BackButtonElement } from '../../core/ionic/back-button.element';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { NavController } from '@ionic/angular/nav-controller';
 import { SCREEN_FRAME } from '../../core/screen-frame';
 
 /**
@@ -11,7 +11,7 @@ import { SCREEN_FRAME } from '../../core/screen-frame';
   selector: 'app-notfound',
   templateUrl: 'notfound.page.html',
   styleUrl: 'notfound.page.scss',
-  imports: [...SCREEN_FRAME, BackButtonElement],
+  imports: [...SCREEN_FRAME, IonBackButton],
 })
 export class NotfoundPage {
   private readonly nav = inject(NavController);

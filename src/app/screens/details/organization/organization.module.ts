@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { SCREEN_FRAME } from '../../../core/screen-frame';
 import { IconElement } from '../../../core/ionic/icon.element';
-import { BackButtonElement } from '../../../core/ionic/back-button.element';
-import { SpinnerElement } from '../../../core/ionic/spinner.element';
 import { DecodeEntitiesPipe } from '../../../petservice/decode-entities.pipe';
 import { LoadFailedPanelComponent } from '../../load-failed/load-failed-panel.component';
 import { OrganizationPage } from './organization.page';
@@ -14,8 +14,8 @@ import { OrganizationPage } from './organization.page';
     CommonModule,
     ...SCREEN_FRAME,
     IconElement,
-    BackButtonElement,
-    SpinnerElement,
+    IonBackButton,
+    IonSpinner,
     DecodeEntitiesPipe,
     LoadFailedPanelComponent,
     RouterModule.forChild([{ path: '', component: OrganizationPage }]),

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular/common';
+import { NavController } from '@ionic/angular/nav-controller';
 import { call, globe, mail, navigate } from 'ionicons/icons';
 import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
 import { PageViewerAdapter, UrlOpenerAdapter } from '../../../platform/device-actions';

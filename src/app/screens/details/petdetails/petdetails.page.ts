@@ -1,6 +1,8 @@
 import { ChangeDetectorRef, Component, ElementRef, OnInit, inject, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular/common';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AdOperations } from '../../../ads/ad-operations.service';
 import { call, heart, heartOutline, images, mail, navigate, shareSocial } from 'ionicons/icons';
 import { FavoriteRemovalDialog } from '../../../favorites/favorite-removal.dialog';
@@ -10,8 +12,6 @@ import { PhotoviewerComponent } from '../../../photoviewer/photoviewer.component
 import { SlideConfig } from '../../../photoviewer/slide-config.model';
 import { SCREEN_FRAME } from '../../../core/screen-frame';
 import { IconElement } from '../../../core/ionic/icon.element';
-import { BackButtonElement } from '../../../core/ionic/back-button.element';
-import { SpinnerElement } from '../../../core/ionic/spinner.element';
 import { afterFirstScreenIdle } from '../../../core/first-screen-idle';
 import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
 import { DecodeEntitiesPipe, decodeEntities } from '../../../petservice/decode-entities.pipe';
@@ -33,8 +33,8 @@ import { LoadFailedPanelComponent } from '../../load-failed/load-failed-panel.co
   imports: [
     ...SCREEN_FRAME,
     IconElement,
-    BackButtonElement,
-    SpinnerElement,
+    IonBackButton,
+    IonSpinner,
     DecodeEntitiesPipe,
     PhotoviewerComponent,
     LoadFailedPanelComponent,

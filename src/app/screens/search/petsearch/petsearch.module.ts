@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { SCREEN_FRAME } from '../../../core/screen-frame';
 import { IconElement } from '../../../core/ionic/icon.element';
-import { BackButtonElement } from '../../../core/ionic/back-button.element';
 import { PetsearchPage } from './petsearch.page';
 
 @NgModule({
@@ -11,7 +11,7 @@ import { PetsearchPage } from './petsearch.page';
     CommonModule,
     ...SCREEN_FRAME,
     IconElement,
-    BackButtonElement,
+    IonBackButton,
     RouterModule.forChild([{ path: '', component: PetsearchPage }]),
   ],
   declarations: [PetsearchPage],

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/common';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AlertDialogs } from '../../../core/alert-dialogs';
 import { AdOperations } from '../../../ads/ad-operations.service';
 import { LocationLookup } from '../location-lookup.service';

@@ -1,7 +1,8 @@
 import { ChangeDetectorRef, Component, inject, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationSkipped, NavigationSkippedCode, Router } from '@angular/router';
-import { NavController, ViewWillEnter } from '@ionic/angular/common';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular';
 import { AdOperations } from '../../../ads/ad-operations.service';
 import { locationSharp, searchOutline } from 'ionicons/icons';
 import { logger } from '../../../core/logger';

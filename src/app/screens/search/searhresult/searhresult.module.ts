@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { SCREEN_FRAME } from '../../../core/screen-frame';
 import { IconElement } from '../../../core/ionic/icon.element';
-import { BackButtonElement } from '../../../core/ionic/back-button.element';
-import { InfiniteScrollElement } from '../../../core/ionic/infinite-scroll.element';
-import { InfiniteScrollContentElement } from '../../../core/ionic/infinite-scroll-content.element';
-import { SpinnerElement } from '../../../core/ionic/spinner.element';
 import { DecodeEntitiesPipe } from '../../../petservice/decode-entities.pipe';
 import { LoadFailedPanelComponent } from '../../load-failed/load-failed-panel.component';
 import { SearhresultPage } from './searhresult.page';
@@ -16,10 +16,10 @@ import { SearhresultPage } from './searhresult.page';
     CommonModule,
     ...SCREEN_FRAME,
     IconElement,
-    BackButtonElement,
-    InfiniteScrollElement,
-    InfiniteScrollContentElement,
-    SpinnerElement,
+    IonBackButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSpinner,
     DecodeEntitiesPipe,
     LoadFailedPanelComponent,
     RouterModule.forChild([{ path: '', component: SearhresultPage }]),
