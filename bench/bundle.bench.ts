@@ -3,6 +3,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { FIRST_SCRIPT_GZIP_LIMIT_KIB } from '../scripts/first-script.mjs';
 import { buildApp } from './app-under-test';
 import type { BenchRow } from './bench-row';
 
@@ -10,7 +11,7 @@ const OUT = '.e2e-build/bundle';
 // The build's own warning budget for initial files, and what a phone on a slow network can take
 // before the first screen and still show it within two seconds.
 const RAW_GOAL_KIB = 900;
-const GZIP_GOAL_KIB = 150;
+const GZIP_GOAL_KIB = FIRST_SCRIPT_GZIP_LIMIT_KIB;
 
 interface BuildOutput {
   imports: { path: string; kind: string }[];

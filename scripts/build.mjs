@@ -1,22 +1,36 @@
-// `ng build` with the build settings that angular.json cannot hold; every build of the app runs
-// through here (npm run build, the browser tests, the benchmarks). Arguments go to `ng build`.
-// NG_BUILD_OPTIMIZE_CHUNKS merges the many small chunks of the build into few: the first screen
-// then loads in one script instead of a chain of imports, each a round trip on a phone network.
-// The stylesheet is then written into the page (see inline-styles.mjs).
+// `ng build` and the steps after it; every build of the app runs through here (npm run build, the
+// browser tests, the benchmarks). Arguments go to `ng build`.
+// - Angular merges the first screen's chunks into one script by itself once a build has a few
+//   lazy screens: the first screen then loads in one request instead of a chain of imports, each a
+//   round trip on a phone network. NG_BUILD_CHUNKS_ROLLDOWN=false has that merge done by rollup,
+//   Angular's fallback to its own former merger (it asks for `rollup` to be installed), instead
+//   of rolldown: measured side by side on this app, rolldown's merge keeps code that rollup's
+//   drops, 2.9 KiB more of gzip-compressed script before the first screen (152.5 against 149.6).
+// - The stylesheet is then written into the page (inline-styles.mjs) and the service worker's
+//   manifest is made again by Angular's own `ngsw-config`, from the final files.
+// - Last, the first script is checked (first-script.mjs): the build fails when the merge stops
+//   working or the script outgrows its limit, instead of the app quietly getting slower.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { firstScriptProblems } from './first-script.mjs';
 import { inlineBuiltStyles } from './inline-styles.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
-const result = spawnSync(
-  process.execPath,
-  [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', ...args],
-  { stdio: 'inherit', env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env } },
-);
-if (result.status !== 0) process.exit(result.status ?? 1);
+const run = (script, scriptArgs, env = process.env) => {
+  const result = spawnSync(process.execPath, [join(root, script), ...scriptArgs], {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+};
+run('node_modules/@angular/cli/bin/ng.js', ['build', ...args], {
+  NG_BUILD_CHUNKS_ROLLDOWN: 'false',
+  ...process.env,
+});
 
 // angular.json writes the files straight into www/; an output path given on the command line
 // (relative to the workspace, as for ng) puts them under its browser/ folder.
@@ -27,4 +41,18 @@ const output =
     : args[at].includes('=')
       ? resolve(root, args[at].slice(args[at].indexOf('=') + 1))
       : resolve(root, args[at + 1]);
-inlineBuiltStyles(existsSync(join(output, 'browser')) ? join(output, 'browser') : output);
+const folder = existsSync(join(output, 'browser')) ? join(output, 'browser') : output;
+
+// The service worker checks every file it caches against the manifest's hashes.
+if (inlineBuiltStyles(folder) && existsSync(join(folder, 'ngsw.json'))) {
+  run('node_modules/@angular/service-worker/ngsw-config.js', [
+    relative(root, folder),
+    'ngsw-config.json',
+  ]);
+}
+
+const problems = firstScriptProblems(folder);
+if (problems.length > 0) {
+  console.error(`The build's first script is not what the app promises: ${problems.join('; ')}.`);
+  process.exit(1);
+}

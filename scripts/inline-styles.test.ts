@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +6,6 @@ import { inlineBuiltStyles, withInlineStyles } from './inline-styles.mjs';
 
 const page = (head: string) =>
   `<html><head><base href="/"/>${head}</head><body><script src="main-M.js" type="module"></script></body></html>`;
-const sha1 = (text: string | Buffer) => createHash('sha1').update(text).digest('hex');
 
 describe('the stylesheet written into the page', () => {
   it('takes the place of its link, with replacement patterns in it kept as they are', () => {
@@ -32,32 +30,16 @@ describe('a built app with its stylesheet written in', () => {
   let folder = '';
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-  it('drops the file, and the service worker caches the new page and not the file', () => {
+  it('drops the file and says the page changed; a page without a stylesheet is left alone', () => {
     folder = mkdtempSync(join(tmpdir(), 'tavenly-styles-'));
     writeFileSync(join(folder, 'index.html'), page('<link rel="stylesheet" href="styles-X.css">'));
     writeFileSync(join(folder, 'styles-X.css'), 'ion-app{display:block}');
-    const manifest = {
-      configVersion: 1,
-      assetGroups: [
-        { name: 'app', urls: ['/index.html', '/main-M.js', '/styles-X.css'] },
-        { name: 'screens', urls: ['/fevpets.module-F.js'] },
-      ],
-      hashTable: { '/index.html': 'old', '/main-M.js': 'm', '/styles-X.css': 's' },
-    };
-    writeFileSync(join(folder, 'ngsw.json'), JSON.stringify(manifest));
 
-    inlineBuiltStyles(folder);
-
-    const written = readFileSync(join(folder, 'index.html'));
-    expect(written.toString()).toBe(page('<style>ion-app{display:block}</style>'));
+    expect(inlineBuiltStyles(folder)).toBe(true);
+    expect(readFileSync(join(folder, 'index.html'), 'utf8')).toBe(
+      page('<style>ion-app{display:block}</style>'),
+    );
     expect(existsSync(join(folder, 'styles-X.css'))).toBe(false);
-    expect(JSON.parse(readFileSync(join(folder, 'ngsw.json'), 'utf8'))).toEqual({
-      configVersion: 1,
-      assetGroups: [
-        { name: 'app', urls: ['/index.html', '/main-M.js'] },
-        { name: 'screens', urls: ['/fevpets.module-F.js'] },
-      ],
-      hashTable: { '/index.html': sha1(written), '/main-M.js': 'm' },
-    });
+    expect(inlineBuiltStyles(folder)).toBe(false);
   });
 });
