@@ -27,4 +27,25 @@ describe('KeyValueStore', () => {
     await new KeyValueStore().set('breeddata', { dog_name: 'Pug' });
     expect(await new KeyValueStore().get('breeddata')).toEqual({ dog_name: 'Pug' });
   });
+
+  it('fails the read of a value that is not JSON, and a write replaces it', async () => {
+    localStorage.setItem('breeddata', '{"dog_name":');
+    const store = new KeyValueStore();
+    await expect(store.get('breeddata')).rejects.toThrow(SyntaxError);
+    await store.set('breeddata', { dog_name: 'Pug' });
+    expect(await store.get('breeddata')).toEqual({ dog_name: 'Pug' });
+  });
+
+  it('rejects, and does not throw, when the storage refuses a write', async () => {
+    const refuse = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    try {
+      await expect(new KeyValueStore().set('breeddata', { dog_name: 'Pug' })).rejects.toThrow(
+        'full',
+      );
+    } finally {
+      refuse.mockRestore();
+    }
+  });
 });
