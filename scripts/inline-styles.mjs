@@ -1,6 +1,11 @@
 // Writes the built app's stylesheet into its page. On a phone's connection every request that runs
 // beside the first script slows that script down, and the page cannot be drawn before both have
 // arrived; the stylesheet is a few kilobytes once compressed and rides along with the page.
+// Angular's own `inlineCritical` was measured side by side (Lighthouse mobile, five alternating
+// runs, median): home 98 both (FCP 1743 here against 1655 ms, LCP 1769 against 1732 ms), pet
+// details 97 against 96 (LCP 2255 against 2374 ms), breeds list 94 against 95 (LCP 2261 against
+// 2490 ms). It is no faster, costs one more request, and swaps its stylesheet in with an inline
+// script, which the page's policy (script-src 'self') refuses; so the whole sheet goes in here.
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
