@@ -396,3 +396,27 @@ test('the photos button and the photo band open the viewer with every photo of t
   await shown.getByRole('button', { name: 'Show all photos' }).click();
   await expect(viewer.locator('swiper-slide img')).toHaveCount(2);
 });
+
+test('opened by its address, it asks for the pet while its code still loads, and only once', async ({
+  page,
+}) => {
+  const pet = animal({ id: 424242, name: 'Biscuit' });
+  await serveAnimal(page, pet.id, { animal: pet });
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith(`/v2/animals/${pet.id}`)) asked.push(request.method());
+  });
+  // The screen's code is held back until the pet has been asked for.
+  let release = () => undefined as void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(/\/petdetails\.module-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.fallback();
+  });
+
+  await page.goto(`/petdetails/${pet.id}`, { waitUntil: 'commit' });
+  await expect.poll(() => asked.filter((method) => method === 'GET')).toHaveLength(1);
+  release();
+  await expect(screen(page).locator('.name-line h1')).toHaveText('Biscuit');
+  expect(asked.filter((method) => method === 'GET')).toHaveLength(1);
+});

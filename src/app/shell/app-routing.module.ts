@@ -1,12 +1,14 @@
-import { NgModule, inject, provideAppInitializer } from '@angular/core';
+import { NgModule, Type, inject, provideAppInitializer } from '@angular/core';
 import {
   NavigationCancel,
   NavigationEnd,
   NavigationError,
-  PRIMARY_OUTLET,
+  PartialMatchRouteSnapshot,
+  Route,
   Router,
   RouterModule,
   Routes,
+  UrlSegment,
 } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { first } from 'rxjs';
@@ -23,26 +25,34 @@ import { keepStackInStepWithHistory } from './history-stack';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 
 /**
- * Loads a screen's code. When that is for a visit of the screen (not preloading it in the
- * background), `visiting` first starts what the screen will fetch, so that it runs beside the
- * download of the code instead of after it. It is given the visited address's path segments.
+ * A lazily loaded screen whose first requests need nothing from its code. On a visit while the
+ * code is still to come (not yet loaded, nor preloaded in the background), `visiting` starts what
+ * the screen will fetch, from the guard that matches its address, so that it runs beside the
+ * download of the code instead of after it. It is given the address's path segments and its
+ * query parameters.
  */
-function onVisit<T>(
-  path: string,
+function readingAhead(
   visiting: (segments: string[], query: (name: string) => string | null) => void,
-  load: () => Promise<T>,
-): () => Promise<T> {
-  return () => {
-    const visit = inject(Router).currentNavigation();
-    const segments = visit?.extractedUrl.root.children[PRIMARY_OUTLET]?.segments ?? [];
-    const query = visit?.extractedUrl.queryParamMap;
-    if (segments[0]?.path === path) {
-      visiting(
-        segments.map((segment) => segment.path),
-        (name) => query?.get(name) ?? null,
-      );
-    }
-    return load();
+  load: () => Promise<Type<unknown>>,
+): Pick<Route, 'canMatch' | 'loadChildren'> {
+  let loaded = false;
+  return {
+    canMatch: [
+      (_route: Route, segments: UrlSegment[], visit: PartialMatchRouteSnapshot) => {
+        if (!loaded) {
+          visiting(
+            segments.map((segment) => segment.path),
+            (name) => visit.queryParamMap.get(name),
+          );
+        }
+        return true;
+      },
+    ],
+    loadChildren: () =>
+      load().then((screen) => {
+        loaded = true;
+        return screen;
+      }),
   };
 }
 
@@ -98,13 +108,13 @@ export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   {
     path: 'petdetails/:id',
-    loadChildren: onVisit('petdetails', readAhead(animalPath), () =>
+    ...readingAhead(readAhead(animalPath), () =>
       import('../screens/details/petdetails/petdetails.module').then((m) => m.PetdetailsPageModule),
     ),
   },
   {
     path: 'organization/:shelterid',
-    loadChildren: onVisit('organization', readAhead(organizationPath), () =>
+    ...readingAhead(readAhead(organizationPath), () =>
       import('../screens/details/organization/organization.module').then(
         (m) => m.OrganizationPageModule,
       ),
@@ -117,7 +127,7 @@ export const routes: Routes = [
   },
   {
     path: 'searhresult/:loaction/:animals/:breeds/:gender/:animalsize/:animalsage',
-    loadChildren: onVisit('searhresult', searchAhead, () =>
+    ...readingAhead(searchAhead, () =>
       import('../screens/search/searhresult/searhresult.module').then(
         (m) => m.SearhresultPageModule,
       ),
@@ -125,19 +135,19 @@ export const routes: Routes = [
   },
   {
     path: 'breedslist',
-    loadChildren: onVisit('breedslist', breedDataAhead, () =>
+    ...readingAhead(breedDataAhead, () =>
       import('../breeds/breedslist/breedslist.module').then((m) => m.BreedslistPageModule),
     ),
   },
   {
     path: 'breeddetails',
-    loadChildren: onVisit('breeddetails', breedHandoffAhead, () =>
+    ...readingAhead(breedHandoffAhead, () =>
       import('../breeds/breeddetails/breeddetails.module').then((m) => m.BreeddetailsPageModule),
     ),
   },
   {
     path: 'doggallery',
-    loadChildren: onVisit('doggallery', breedDataAhead, () =>
+    ...readingAhead(breedDataAhead, () =>
       import('../breeds/doggallery/doggallery.module').then((m) => m.DoggalleryPageModule),
     ),
   },
