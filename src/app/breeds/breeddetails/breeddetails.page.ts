@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -37,10 +37,10 @@ import { RatingBarComponent } from './rating-bar.component';
 })
 export class BreeddetailsPage implements OnInit {
   /** Unset until the handoff has been read; stays unset when there is none. */
-  detailspageiteam?: BreedItem;
+  readonly detailspageiteam = signal<BreedItem | undefined>(undefined);
   isModalOpen = false;
   /** The photo viewer's code is wanted: the screen has been shown. */
-  viewerWanted = false;
+  readonly viewerWanted = signal(false);
   zoomimage = '';
   readonly breedsslide: SlideConfig = { slidesPerView: 1, pagination: false, zoom: true };
   readonly isPresent = isPresent;
@@ -48,13 +48,10 @@ export class BreeddetailsPage implements OnInit {
   private readonly handoff = inject(BreedHandoffStore);
   private readonly nav = inject(NavController);
   private readonly ads = inject(AdOperations);
-  /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
-  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     void afterFirstScreenIdle().then(() => {
-      this.viewerWanted = true;
-      this.changes.markForCheck();
+      this.viewerWanted.set(true);
     });
   }
 
@@ -73,8 +70,7 @@ export class BreeddetailsPage implements OnInit {
 
   async breeddetailsload(): Promise<void> {
     const item = await this.handoff.read();
-    if (item) this.detailspageiteam = item;
-    this.changes.markForCheck();
+    if (item) this.detailspageiteam.set(item);
   }
 
   /** The search form for dogs of this breed; the form fills in the last place searched. */

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
@@ -51,31 +51,28 @@ export class HomePage implements OnInit, ViewWillEnter {
   readonly breedsPicture = inlinePicture(dogIconPicture);
 
   /** Whether the splash overlay covers the screen. */
-  splashVisible = false;
+  readonly splashVisible = signal(false);
 
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly session = inject(SessionStore);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly ads = inject(AdOperations);
-  /** Ionic's lifecycle steps run outside any template event: the screen is told to redraw. */
-  private readonly changes = inject(ChangeDetectorRef);
 
   ngOnInit(): void {
     // Runs on by itself once the platform is ready; nothing below waits for it.
     void this.ads.adsload();
     if (this.session.get(SPLASH_KEY) === SPLASH_KEY) {
-      this.splashVisible = false;
+      this.splashVisible.set(false);
     } else {
-      this.splashVisible = true;
+      this.splashVisible.set(true);
       this.session.set(SPLASH_KEY, SPLASH_KEY);
     }
     void this.styleStatusBar();
   }
 
   ionViewWillEnter(): void {
-    this.splashVisible = false;
-    this.changes.markForCheck();
+    this.splashVisible.set(false);
   }
 
   more(): void {
