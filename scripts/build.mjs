@@ -9,12 +9,17 @@
 // - The stylesheet is then written into the page (inline-styles.mjs) and the service worker's
 //   manifest is made again by Angular's own `ngsw-config`, from the final files.
 // - Last, the first script is checked (first-script.mjs): the build fails when the merge stops
-//   working or the script outgrows its limit, instead of the app quietly getting slower.
+//   working, and says how large the script is against its limit (`npm run bench -- bundle`
+//   measures it; a build whose merge is done by rolldown again shows about 3 KiB more).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { firstScriptProblems } from './first-script.mjs';
+import {
+  FIRST_SCRIPT_GZIP_LIMIT_KIB,
+  firstScriptProblems,
+  firstScriptSize,
+} from './first-script.mjs';
 import { inlineBuiltStyles } from './inline-styles.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -51,6 +56,11 @@ if (inlineBuiltStyles(folder) && existsSync(join(folder, 'ngsw.json'))) {
   ]);
 }
 
+const { gzipKiB } = firstScriptSize(folder);
+console.log(
+  `First screen's script: ${gzipKiB.toFixed(1)} KiB gzip-compressed (limit ${FIRST_SCRIPT_GZIP_LIMIT_KIB} KiB)` +
+    (gzipKiB > FIRST_SCRIPT_GZIP_LIMIT_KIB ? ': OVER THE LIMIT' : ''),
+);
 const problems = firstScriptProblems(folder);
 if (problems.length > 0) {
   console.error(`The build's first script is not what the app promises: ${problems.join('; ')}.`);

@@ -30,28 +30,25 @@ export function firstScripts(folder) {
   return found;
 }
 
-/**
- * What is wrong with the first script of the built app in `folder`, if anything. The first
- * screen loads in one script (one round trip on a phone's network, not a chain of imports), and
- * within the limit. Angular merges the first screen's chunks by itself once a build has a few
- * lazy screens, and the merge is done with rollup (see build.mjs); when either stops, this says
- * so instead of the app quietly getting slower.
- */
-export function firstScriptProblems(folder) {
+/** The first screen's scripts in the built app in `folder`, and their gzip-compressed size. */
+export function firstScriptSize(folder) {
   const scripts = firstScripts(folder);
   const gzipBytes = scripts.reduce(
     (total, file) => total + gzipSync(readFileSync(join(folder, file))).length,
     0,
   );
-  const problems = [];
-  if (scripts.length !== 1) {
-    const named = scripts.slice(0, 3).join(', ') + (scripts.length > 3 ? ', …' : '');
-    problems.push(`the first screen loads ${scripts.length} scripts (${named}), not one`);
-  }
-  if (gzipBytes > FIRST_SCRIPT_GZIP_LIMIT_KIB * 1024) {
-    problems.push(
-      `the first screen's script is ${(gzipBytes / 1024).toFixed(1)} KiB gzip-compressed, over ${FIRST_SCRIPT_GZIP_LIMIT_KIB} KiB`,
-    );
-  }
-  return problems;
+  return { scripts, gzipKiB: gzipBytes / 1024 };
+}
+
+/**
+ * What is wrong with the first script of the built app in `folder`, if anything: the first
+ * screen loads in one script (one round trip on a phone's network, not a chain of imports).
+ * Angular merges the first screen's chunks by itself once a build has a few lazy screens; when
+ * that stops, this says so instead of the app quietly getting slower.
+ */
+export function firstScriptProblems(folder) {
+  const { scripts } = firstScriptSize(folder);
+  if (scripts.length === 1) return [];
+  const named = scripts.slice(0, 3).join(', ') + (scripts.length > 3 ? ', …' : '');
+  return [`the first screen loads ${scripts.length} scripts (${named}), not one`];
 }

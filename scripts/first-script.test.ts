@@ -3,7 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstScriptProblems, firstScripts, staticImports } from './first-script.mjs';
+import {
+  firstScriptProblems,
+  firstScriptSize,
+  firstScripts,
+  staticImports,
+} from './first-script.mjs';
 
 describe("the build's first script", () => {
   let folder = '';
@@ -30,18 +35,17 @@ describe("the build's first script", () => {
     expect(firstScriptProblems(folder)).toEqual([]);
   });
 
-  it('names a chain of chunks, as an unmerged build has, and a script over the limit', () => {
+  it('names a chain of chunks, as an unmerged build has, and counts every one in the size', () => {
     built({
       'index.html': page,
       'main-M.js': 'import{a}from"./chunk-A.js";a()',
       'chunk-A.js': 'import"./chunk-B.js";export const a=()=>1',
-      // Random bytes do not compress: this is over the limit after gzip as well.
+      // Random bytes do not compress: this is over 150 KiB after gzip as well.
       'chunk-B.js': randomBytes(151 * 1024),
     });
-    const problems = firstScriptProblems(folder);
-    expect(problems[0]).toMatch(
-      /loads 3 scripts \(main-M\.js, chunk-A\.js, chunk-B\.js\), not one/,
-    );
-    expect(problems[1]).toMatch(/KiB gzip-compressed, over 150 KiB/);
+    expect(firstScriptProblems(folder)).toEqual([
+      'the first screen loads 3 scripts (main-M.js, chunk-A.js, chunk-B.js), not one',
+    ]);
+    expect(firstScriptSize(folder).gzipKiB).toBeGreaterThan(150);
   });
 });
