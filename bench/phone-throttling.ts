@@ -10,9 +10,11 @@ const NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
-/** Lighthouse's mobile throttling, for the page's CPU and its network. */
-export async function throttleLikePhone(cdp: CDPSession): Promise<void> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+const UNTHROTTLED = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
+/** Lighthouse's mobile throttling, for the page's CPU and its network; `on` false takes it off. */
+export async function throttleLikePhone(cdp: CDPSession, on = true): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 });
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Network.emulateNetworkConditions', on ? NETWORK : UNTHROTTLED);
 }

@@ -16,6 +16,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { readSettings } from '../config/settings.mjs';
 import type { BenchRow } from './bench-row';
 import { median } from './stats';
+import { waitUntilUp } from './wait-until-up';
 import { throttleLikePhone } from './phone-throttling';
 
 const RUNS = 10;
@@ -277,18 +278,6 @@ function timeBareRequests(
       query: SEARCH_QUERY,
     },
   );
-}
-
-async function waitUntilUp(url: string, deadline = Date.now() + 60_000): Promise<void> {
-  while (Date.now() < deadline) {
-    const up = await fetch(url).then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (up) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${url} did not come up`);
 }
 
 async function freePorts(count: number): Promise<number[]> {

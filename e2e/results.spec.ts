@@ -87,24 +87,52 @@ async function answerPages(page: Page, pages: Record<number, PageAnswer>) {
 function results(page: Page) {
   const screen = page.locator('app-searhresult');
   return {
+    /** The cards in the page: those in and near view. */
     cards: screen.locator('.pet-card'),
     names: screen.locator('.pet-name'),
+    /** How many cards the list holds, drawn or not. */
+    listed: screen.locator('.pet-row').first(),
     panel: screen.locator('.noresults'),
     failedPanel: screen.locator('.load-failed'),
     failedRow: screen.locator('.more-failed'),
     overlay: screen.locator('.loderlo'),
     loadMoreText: screen.getByText('Loading more pets...'),
     /** Scrolls away from the end and back to it, as a user flicking down again would. */
+    scroller: screen.locator('.ion-content-scroll-host'),
     scrollToEnd: () =>
-      screen.locator('ion-content').evaluate(async (content) => {
-        const scroller = content as unknown as {
-          scrollToTop(duration: number): Promise<void>;
-          scrollToBottom(duration: number): Promise<void>;
-        };
-        await scroller.scrollToTop(0);
-        await scroller.scrollToBottom(0);
+      screen.locator('.ion-content-scroll-host').evaluate(async (scroller) => {
+        const scrolled = () => new Promise((done) => requestAnimationFrame(done));
+        scroller.scrollTop = 0;
+        await scrolled();
+        scroller.scrollTop = scroller.scrollHeight;
+        await scrolled();
       }),
   };
+}
+
+/**
+ * Every card's name in list order, read by scrolling the list from its start to its end: only
+ * the cards near view are in the page at any time. Leaves the list scrolled to its end.
+ */
+async function namesInOrder(page: Page): Promise<string[]> {
+  const scroller = page.locator('app-searhresult .ion-content-scroll-host');
+  const names = new Map<number, string>();
+  for (let top = 0; ; top += 400) {
+    const seen = await scroller.evaluate(async (element, at) => {
+      element.scrollTop = at;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return {
+        end: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+        rows: Array.from(element.querySelectorAll('.pet-row'), (row) => ({
+          at: Number(row.getAttribute('aria-posinset')),
+          name: row.querySelector('.pet-name')?.textContent ?? '',
+        })),
+      };
+    }, top);
+    for (const row of seen.rows) names.set(row.at, row.name);
+    if (seen.end) break;
+  }
+  return [...names.entries()].sort(([a], [b]) => a - b).map(([, name]) => name);
 }
 
 test.describe('search request', () => {
@@ -371,7 +399,7 @@ test.describe('empty and failed pages', () => {
     await expect(view.loadMoreText).toBeVisible();
     await expect(view.overlay).toBeHidden();
     releaseSecond();
-    await expect(view.cards).toHaveCount(20);
+    await expect(view.listed).toHaveAttribute('aria-setsize', '20');
     await expect(view.loadMoreText).toBeHidden();
   });
 
@@ -424,16 +452,17 @@ test.describe('empty and failed pages', () => {
 
     down = false;
     await view.failedRow.getByRole('button', { name: 'Try again' }).click();
-    await expect(view.cards).toHaveCount(20);
+    await expect(view.listed).toHaveAttribute('aria-setsize', '20');
     await expect(view.failedRow).toBeHidden();
     expect(searches.map((s) => s.get('page'))).toEqual(['1', '2', '2']);
 
     // After the recovery the list goes on where it stopped.
     await view.scrollToEnd();
-    await expect(view.cards).toHaveCount(30);
+    await expect(view.listed).toHaveAttribute('aria-setsize', '30');
     expect(searches.map((s) => s.get('page'))).toEqual(['1', '2', '2', '3']);
-    await expect(view.names.nth(10)).toHaveText('second 1');
-    await expect(view.names.nth(20)).toHaveText('third 1');
+    const names = await namesInOrder(page);
+    expect(names.slice(9, 11)).toEqual(['first 10', 'second 1']);
+    expect(names.slice(19, 21)).toEqual(['second 10', 'third 1']);
   });
 });
 
@@ -450,6 +479,49 @@ test.describe('paging and leaving', () => {
     await expect.poll(() => view.names.count()).toBeGreaterThan(firstPage.length);
     expect((await view.names.allTextContents()).slice(0, firstPage.length)).toEqual(firstPage);
     await expect(view.panel).toBeHidden();
+  });
+
+  test('a long list keeps only the cards near view in the page, in order, and back returns to the same place', async ({
+    page,
+  }) => {
+    const PAGES = 12;
+    const named = Array.from({ length: PAGES }, (_, p) => tenNamed(`page ${p + 1} pet`, p * 100));
+    const searches = recordSearches(page);
+    await answerPages(
+      page,
+      Object.fromEntries(named.map((animals, p) => [p + 1, { animals }] as const)),
+    );
+    await page.goto(resultsOf('Dog'));
+    const view = results(page);
+    await expect(view.listed).toHaveAttribute('aria-setsize', '10');
+    for (let number = 2; number <= PAGES; number++) {
+      await view.scrollToEnd();
+      await expect(view.listed).toHaveAttribute('aria-setsize', String(number * 10));
+    }
+    expect(searches.map((s) => Number(s.get('page')))).toEqual(
+      Array.from({ length: PAGES }, (_, p) => p + 1),
+    );
+
+    // A screenful or two of cards in the page, not the hundred and twenty listed.
+    const inPage = await view.cards.count();
+    expect(inPage).toBeGreaterThan(0);
+    expect(inPage).toBeLessThan(30);
+    expect(await namesInOrder(page)).toEqual(named.flat().map((pet) => pet.name));
+
+    // Halfway down, a card opens its own pet, and back shows the list where it was.
+    await view.scroller.evaluate((element) => (element.scrollTop = 60 * 120));
+    const card = page.locator('app-searhresult .pet-row[aria-posinset="62"]');
+    await expect(card.locator('.pet-name')).toHaveText('page 7 pet 2');
+    const before = await card.boundingBox();
+    const asked = searches.length;
+    await card.locator('.pet-card').click();
+    await expect(page).toHaveURL(/\/petdetails\/601$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/searhresult\//);
+    await expect(card.locator('.pet-name')).toHaveText('page 7 pet 2');
+    await expect.poll(async () => (await card.boundingBox())?.y).toBe(before?.y);
+    expect(await view.scroller.evaluate((element) => element.scrollTop)).toBe(60 * 120);
+    expect(searches).toHaveLength(asked);
   });
 
   test('"Try Different Location" returns to the form as it was left', async ({ page }) => {

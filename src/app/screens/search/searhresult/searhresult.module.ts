@@ -7,7 +7,6 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { SCREEN_FRAME } from '../../../core/screen-frame';
 import { IconElement } from '../../../core/ionic/icon.element';
-import { DecodeEntitiesPipe } from '../../../petservice/decode-entities.pipe';
 import { LoadFailedPanelComponent } from '../../load-failed/load-failed-panel.component';
 import { SearhresultPage } from './searhresult.page';
 
@@ -20,7 +19,6 @@ import { SearhresultPage } from './searhresult.page';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonSpinner,
-    DecodeEntitiesPipe,
     LoadFailedPanelComponent,
     RouterModule.forChild([{ path: '', component: SearhresultPage }]),
   ],

@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
@@ -7,11 +16,10 @@ import { navigateCircleOutline, refreshOutline } from 'ionicons/icons';
 import { AnimalSearchQuery } from '../../../petservice/pet-listing.model';
 import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
 import { listingFacts, toListRecords } from '../../../petservice/pet-record.mapper';
-import { ListingFacts, ListPetRecord } from '../../../petservice/pet-record.model';
+import { ListPetRecord } from '../../../petservice/pet-record.model';
 import { failureHint } from '../../../petservice/load-failure';
 import { logger } from '../../../core/logger';
-import { SlicedList } from '../../../core/sliced-list';
-import { listedSince, listedText } from '../../../petservice/listing-age';
+import { RowWindow } from '../../../core/row-window';
 import {
   DEFAULT_CHOICES,
   readChoices,
@@ -20,9 +28,12 @@ import {
   usesKilometres,
 } from '../search-choices';
 import { SearchHistoryStore } from '../search-history.store';
-import { breedLine, placeLine } from './pet-card-lines';
+import { PetCard, petCard } from './pet-card-lines';
 import { activeFilters, petCount, resultsTitle } from './results-header';
 import { resultsQuery } from './results-query';
+
+/** Each card's height (see `.pet-row` in the styles), the gap below it included. */
+const CARD_HEIGHT = 120;
 
 /** What the load-more control needs from the screen: to be told a page has settled. */
 interface LoadMoreControl {
@@ -36,7 +47,7 @@ interface LoadMoreControl {
   styleUrl: 'searhresult.page.scss',
   standalone: false,
 })
-export class SearhresultPage implements OnInit {
+export class SearhresultPage implements OnInit, AfterViewInit {
   /** The icons the template draws, handed to the icon element as their pictures. */
   readonly icons = { navigateCircleOutline, refreshOutline };
 
@@ -54,9 +65,6 @@ export class SearhresultPage implements OnInit {
   animalsize = '';
   animalsage = '';
 
-  readonly breedLine = breedLine;
-  readonly placeLine = placeLine;
-
   /** The choices of the address's query string: sort, radius and fit. */
   private choices: SearchChoices = DEFAULT_CHOICES;
   /** "Dogs near Austin, TX" */
@@ -69,10 +77,23 @@ export class SearhresultPage implements OnInit {
   kilometres = false;
   /** When this search was opened before: pets listed since then are marked "New". */
   private openedBefore: number | null = null;
-  /** Each listed pet's freshness and distance in km, by its id. */
-  private readonly facts = new Map<number, ListingFacts>();
   /** The day the listing ages are counted to: the screen's own, so they never shift under it. */
   private readonly now = new Date();
+  /** The cards of `insertdata`, grown in place: a page costs its own cards, however long the list. */
+  readonly listed: PetCard[] = [];
+  /** The cards drawn, from `listed[drawn.start]`: those in and near view, however long the list. */
+  shown: PetCard[] = [];
+  readonly drawn = new RowWindow(CARD_HEIGHT, 4);
+  /** One card's height with the gap below it; every card is drawn this tall, so none is measured. */
+  readonly cardHeight = CARD_HEIGHT;
+  /**
+   * Where the list was scrolled to when the screen was left. Chromium keeps a hidden screen's
+   * place by itself; not every web view is known to, so the screen puts it back.
+   */
+  private scrolledTo = 0;
+  @ViewChild('scroller', { static: true }) private scroller!: ElementRef<HTMLElement>;
+  @ViewChild('list', { static: true }) private list!: ElementRef<HTMLElement>;
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The loading overlay covers the content while the first page is on its way. */
   loading = false;
@@ -97,15 +118,6 @@ export class SearhresultPage implements OnInit {
   private readonly history = inject(SearchHistoryStore);
   /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
   private readonly changes = inject(ChangeDetectorRef);
-  /**
-   * The cards drawn so far: a page of ten built in one go held a phone for a long task as it
-   * arrived; four fill the first screen, the rest follow a few per task.
-   */
-  readonly cards = new SlicedList<ListPetRecord>(() => this.changes.markForCheck(), 4, 3);
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.cards.stop());
-  }
 
   ngOnInit(): void {
     this.readHeader();
@@ -127,7 +139,6 @@ export class SearhresultPage implements OnInit {
     try {
       const answer = await this.clients.create().searchAnimals(query);
       const records = toListRecords(answer.animals);
-      for (const animal of answer.animals) this.facts.set(animal.id, listingFacts(animal));
       if (firstPage) {
         // The first page is built without failure, whatever it holds: this is when the
         // interstitial is offered, before the overlay goes.
@@ -137,8 +148,14 @@ export class SearhresultPage implements OnInit {
         this.count = answer.totalCount === null ? null : petCount(answer.totalCount);
       }
       if (answer.received > 0) {
-        this.insertdata = [...this.insertdata, ...records];
-        this.cards.extend(this.insertdata);
+        const wording = { kilometres: this.kilometres, now: this.now };
+        const facts = new Map(answer.animals.map((animal) => [animal.id, listingFacts(animal)]));
+        for (const record of records) {
+          this.insertdata.push(record);
+          const fact = facts.get(record.id) ?? { published_at: null, distance_km: null };
+          this.listed.push(petCard(record, fact, wording));
+        }
+        this.drawCardsInView();
       } else {
         this.noResults = true;
       }
@@ -195,22 +212,40 @@ export class SearhresultPage implements OnInit {
     if (!(await this.nav.pop())) await this.nav.navigateBack('home');
   }
 
-  /** "Listed 3 days ago" */
-  listed(pet: ListPetRecord): string | null {
-    return listedText(this.facts.get(pet.id)?.published_at, this.now);
-  }
-
   /** Listed since the person last opened this same search. */
-  isNew(pet: ListPetRecord): boolean {
-    return listedSince(this.facts.get(pet.id)?.published_at, this.openedBefore);
+  isNew(card: PetCard): boolean {
+    return (
+      this.openedBefore !== null && card.listedAt !== null && card.listedAt > this.openedBefore
+    );
   }
 
-  distanceText(pet: ListPetRecord): string | null {
-    if (this.kilometres) {
-      const km = this.facts.get(pet.id)?.distance_km ?? null;
-      return km === null ? null : `${km} km `;
-    }
-    return pet.distance === null ? null : `${pet.distance} mi `;
+  ngAfterViewInit(): void {
+    const scroller = this.scroller.nativeElement;
+    // A turned phone shows more or fewer cards without a scroll.
+    const draw = () => this.drawCardsInView();
+    scroller.addEventListener('scroll', draw, { passive: true });
+    window.addEventListener('resize', draw);
+    this.destroyRef.onDestroy(() => {
+      scroller.removeEventListener('scroll', draw);
+      window.removeEventListener('resize', draw);
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.scrolledTo = this.scroller.nativeElement.scrollTop;
+  }
+
+  ionViewWillEnter(): void {
+    this.scroller.nativeElement.scrollTop = this.scrolledTo;
+  }
+
+  /** Draws the cards in and near view; the rest of the list is empty space of their height. */
+  private drawCardsInView(): void {
+    const scroller = this.scroller.nativeElement;
+    const top = scroller.scrollTop - this.list.nativeElement.offsetTop;
+    if (!this.drawn.cover(top, scroller.clientHeight, this.listed.length)) return;
+    this.shown = this.listed.slice(this.drawn.start, this.drawn.end);
+    this.changes.markForCheck();
   }
 
   /** The header names the search from the address alone, before anything is loaded. */
