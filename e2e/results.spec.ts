@@ -149,11 +149,61 @@ test.describe('search request', () => {
     await page.goto(resultsOf('Dog'));
     await expect(results(page).cards.first()).toBeVisible();
 
-    const searches = sent.filter((line) => !line.startsWith('OPTIONS'));
-    expect(searches).toEqual([
+    // Once the page is in, the token of the next read (a further page, a pet) is on its way.
+    const searches = () => sent.filter((line) => !line.startsWith('OPTIONS'));
+    await expect.poll(() => searches().length).toBe(3);
+    expect(searches()).toEqual([
       'POST /v2/oauth2/token',
       'GET /v2/animals?location=30.25%2C-97.75&type=Dog&breed=&gender=&size=&age=&sort=distance&limit=10&page=1&distance=500',
+      'POST /v2/oauth2/token',
     ]);
+  });
+
+  test('each read sends a token of its own, asked for before the read is wanted', async ({
+    page,
+  }) => {
+    const issued: string[] = [];
+    /** "token" for each token request, else the read's path and the token it carried. */
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin !== SANDBOX || !url.pathname.startsWith('/v2/')) return;
+      if (request.method() === 'OPTIONS') return;
+      if (url.pathname === '/v2/oauth2/token') sent.push('token');
+      else sent.push(`${url.pathname} ${request.headers()['authorization'] ?? 'none'}`);
+    });
+    page.on('response', async (response) => {
+      if (new URL(response.url()).pathname !== '/v2/oauth2/token') return;
+      if (response.request().method() !== 'POST') return;
+      issued.push(((await response.json()) as { access_token: string }).access_token);
+    });
+    await page.goto(resultsOf('Dog'));
+    const view = results(page);
+    await expect(view.cards.first()).toBeVisible();
+    await expect.poll(() => issued.length).toBe(2);
+
+    // The further page goes out at once, with the token already there.
+    await view.scrollToEnd();
+    await expect.poll(() => sent.filter((line) => line.startsWith('/v2/animals ')).length).toBe(2);
+    expect(sent.slice(0, 4).map((line) => line.split(' ')[0])).toEqual([
+      'token',
+      '/v2/animals',
+      'token',
+      '/v2/animals',
+    ]);
+    await expect.poll(() => issued.length).toBe(3);
+
+    // So does the pet a card opens.
+    await view.cards.first().click();
+    await expect(page).toHaveURL(/\/petdetails\//);
+    await expect.poll(() => sent.filter((line) => /^\/v2\/animals\/\d/.test(line)).length).toBe(1);
+    const reads = sent.filter((line) => line !== 'token');
+    const bearers = reads.map((line) => line.split(' Bearer ')[1]);
+    expect(sent.slice(4, 5)).toEqual(['token']);
+    expect(sent[5]).toMatch(/^\/v2\/animals\/\d+ Bearer /);
+    // Every read carried a token of its own, each one issued for it.
+    expect(new Set(bearers).size).toBe(reads.length);
+    for (const bearer of bearers) expect(issued).toContain(bearer);
   });
 
   test('chosen filters go out as the address holds them', async ({ page }) => {

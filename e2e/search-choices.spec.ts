@@ -75,9 +75,12 @@ test.describe('the search form at its defaults', () => {
     // Only the place's name and country travel beside the path, for the header and the units.
     expect([...url.searchParams.keys()]).toEqual(['place', 'country']);
     const location = encodeURIComponent(coordinatesOf(place));
+    // The last is the next read's token, asked for once the page is in.
+    await expect.poll(() => sent.length).toBe(3);
     expect(sent).toEqual([
       'POST /v2/oauth2/token',
       `GET /v2/animals?location=${location}&type=Dog&breed=&gender=&size=&age=&sort=distance&limit=10&page=1&distance=500`,
+      'POST /v2/oauth2/token',
     ]);
   });
 

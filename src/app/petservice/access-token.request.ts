@@ -4,6 +4,12 @@ import { isJsonObject } from '../core/json-record';
 import { PetListingExchange } from './pet-listing.exchange';
 import { PetListingError } from './pet-listing.error';
 
+export interface IssuedToken {
+  token: string;
+  /** When the token runs out (ms since the epoch), or null when the answer did not say. */
+  expiresAt: number | null;
+}
+
 /** Asks for one access token of the pet-listing service. */
 export class AccessTokenRequest {
   constructor(
@@ -12,6 +18,12 @@ export class AccessTokenRequest {
   ) {}
 
   async send(): Promise<string> {
+    return (await this.issue()).token;
+  }
+
+  /** A token with the time it stops being accepted, when the answer says how long it lasts. */
+  async issue(): Promise<IssuedToken> {
+    const asked = Date.now();
     // With a token broker the app holds no secret: the broker adds the credentials itself.
     // Otherwise the credentials go as a JSON body, as the service takes them.
     const request: RequestInit = this.settings.tokenUrl
@@ -34,6 +46,12 @@ export class AccessTokenRequest {
     if (typeof token !== 'string' || token === '') {
       throw new PetListingError('The token answer holds no access token', response.status);
     }
-    return token;
+    // Counted from when it was asked for, so that the time in transit only shortens it.
+    const lifetime = isJsonObject(answer) ? answer['expires_in'] : undefined;
+    const expiresAt =
+      typeof lifetime === 'number' && Number.isFinite(lifetime) && lifetime > 0
+        ? asked + lifetime * 1000
+        : null;
+    return { token, expiresAt };
   }
 }

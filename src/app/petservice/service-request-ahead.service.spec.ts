@@ -160,6 +160,27 @@ describe('ServiceRequestAhead', () => {
     expect(requests()).toEqual([...ownRequests, TOKEN, animalWith('own')]);
   });
 
+  it('has the next read’s token asked for as soon as a screen says one is likely', async () => {
+    const { requests, client, visit } = setup(
+      token('next'),
+      noAnimal(),
+      token('later'),
+      noAnimal(),
+    );
+    TestBed.inject(ServiceRequestAhead).prepareNextRead();
+    expect(requests()).toEqual([TOKEN]);
+
+    // A visit's read ahead takes it as well as a screen's own read would.
+    await visit('/pet');
+    await settle();
+    expect(requests()).toEqual([TOKEN, animalWith('next')]);
+
+    // Taken once: the read after the screen's first asks for its own.
+    await client().showAnimal(1);
+    await client().showAnimal(1);
+    expect(requests()).toEqual([TOKEN, animalWith('next'), TOKEN, animalWith('later')]);
+  });
+
   describe('drops what nobody took, and the next request fetches its own token', () => {
     type Visits = (visit: (url: string) => Promise<unknown>) => Promise<unknown>;
     it.each<[string, Visits, Reply[]]>([

@@ -4,6 +4,7 @@ import { HttpFetch } from '../core/http-fetch';
 import { APP_SETTINGS } from '../core/settings';
 import { AccessTokenRequest } from './access-token.request';
 import { PetListingExchange } from './pet-listing.exchange';
+import { NextReadToken } from './next-read-token';
 
 /** How long what was fetched ahead waits for its screen's first request before it is dropped. */
 export const AHEAD_HOLD_MS = 10_000;
@@ -23,6 +24,9 @@ interface Held {
  * downloading, so that the two run side by side. The screen's first request takes it, once;
  * every later request fetches its own token, as always. What nobody took before the visit was
  * left, failed, or the hold ran out is dropped, never handed to a request of another visit.
+ *
+ * A screen that knows another read is likely (a further page, a tap on a pet) has that read's
+ * token asked for as soon as its own read settles; whichever read comes next takes it, once.
  */
 @Injectable({ providedIn: 'root' })
 export class ServiceRequestAhead {
@@ -30,6 +34,9 @@ export class ServiceRequestAhead {
   private readonly http = inject(HttpFetch);
   private readonly router = inject(Router);
   private held?: Held;
+  private readonly nextRead = new NextReadToken(() =>
+    new AccessTokenRequest(this.settings, this.exchange()).issue(),
+  );
 
   constructor() {
     this.router.events.subscribe((event) => {
@@ -54,10 +61,16 @@ export class ServiceRequestAhead {
     this.hold({ read: { path, answer } });
   }
 
-  /** The token fetched ahead, to the first caller only. */
+  /** Asks now for the token of the read that is likely to come next. */
+  prepareNextRead(): void {
+    this.nextRead.prepare();
+  }
+
+  /** The token fetched ahead, for this visit or for the next read, to the first caller only. */
   takeToken(): Promise<string> | undefined {
     const token = this.held?.token;
-    if (token) this.drop();
+    if (!token) return this.nextRead.take();
+    this.drop();
     return token;
   }
 
@@ -81,7 +94,7 @@ export class ServiceRequestAhead {
   }
 
   private tokenRequest(): Promise<string> {
-    return new AccessTokenRequest(this.settings, this.exchange()).send();
+    return this.nextRead.take() ?? new AccessTokenRequest(this.settings, this.exchange()).send();
   }
 
   private exchange(): PetListingExchange {

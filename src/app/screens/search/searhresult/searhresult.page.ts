@@ -15,6 +15,7 @@ import { AdOperations } from '../../../ads/ad-operations.service';
 import { navigateCircleOutline, refreshOutline } from 'ionicons/icons';
 import { AnimalSearchQuery } from '../../../petservice/pet-listing.model';
 import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
+import { ServiceRequestAhead } from '../../../petservice/service-request-ahead.service';
 import { listingFacts, toListRecords } from '../../../petservice/pet-record.mapper';
 import { ListPetRecord } from '../../../petservice/pet-record.model';
 import { failureHint } from '../../../petservice/load-failure';
@@ -114,6 +115,7 @@ export class SearhresultPage implements OnInit, AfterViewInit {
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   private readonly clients = inject(PetListingClientFactory);
+  private readonly ahead = inject(ServiceRequestAhead);
   private readonly ads = inject(AdOperations);
   private readonly history = inject(SearchHistoryStore);
   /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
@@ -165,6 +167,8 @@ export class SearhresultPage implements OnInit, AfterViewInit {
       if (firstPage) this.loadFailed = failureHint(failure);
       else this.moreFailed = true;
     } finally {
+      // The next page or a tapped pet's details is next; its token can be on its way already.
+      this.ahead.prepareNextRead();
       this.changes.markForCheck();
       await control?.complete();
     }
