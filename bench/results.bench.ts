@@ -209,6 +209,8 @@ async function growList(browser: Browser, build: Build): Promise<Mark[]> {
     await page.goto(`http://127.0.0.1:${build.port}${RESULTS}?webads=fail-load`);
     await page.locator('app-searhresult .pet-card').first().waitFor();
     await settled(page);
+    // Once there and back unmeasured, so that pet details' first visit is not counted at 1 page.
+    await visitAPet(page);
     const marks: Mark[] = [];
     let pages = 1;
     for (const mark of MARKS) {
@@ -326,7 +328,7 @@ async function longestFrameWhileScrolling(page: Page): Promise<number> {
 }
 
 /**
- * Taps the card nearest the middle of the screen, waits for pet details to have fully entered,
+ * Taps the card in the middle of the screen, waits for pet details to have fully entered,
  * then goes back and waits for the results to have; the times run from each tap.
  */
 async function visitAPet(
@@ -342,8 +344,14 @@ async function visitAPet(
     }
     return element.scrollTop;
   }, SCROLLER);
-  const card = page.locator('app-searhresult .pet-card').filter({ visible: true }).nth(2);
-  const toDetailsMs = await timeToEnter(page, 'APP-PETDETAILS', () => card.click());
+  // A tap on the first card wholly in view: a locator's click could first scroll a card there.
+  const { x, y } = await page.evaluate(() => {
+    const inView = Array.from(document.querySelectorAll('app-searhresult .pet-card'), (card) =>
+      card.getBoundingClientRect(),
+    ).find((box) => box.top >= 120 && box.bottom <= innerHeight);
+    return { x: (inView?.left ?? 0) + 40, y: (inView?.top ?? 0) + 40 };
+  });
+  const toDetailsMs = await timeToEnter(page, 'APP-PETDETAILS', () => page.mouse.click(x, y));
   await page.locator('app-petdetails .pet-name, app-petdetails h1').first().waitFor();
   const backMs = await timeToEnter(page, 'APP-SEARHRESULT', () =>
     page.locator('app-petdetails ion-back-button').click(),
