@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { firstScreenAwaits } from '../core/first-screen-content';
+import { FirstScreenIdle } from '../core/first-screen-idle';
 import { HttpFetch } from '../core/http-fetch';
 import { isJsonObject } from '../core/json-record';
 import { BreedRecord } from './breed-record.model';
@@ -15,6 +15,7 @@ const BREED_DATA_PATH = 'assets/d.json';
 @Injectable({ providedIn: 'root' })
 export class BreedDataLoader {
   private readonly http = inject(HttpFetch);
+  private readonly idle = inject(FirstScreenIdle);
   /** A read started before its screen asked for it, for that screen's load to take. */
   private ahead?: Promise<Response>;
 
@@ -36,7 +37,7 @@ export class BreedDataLoader {
   load<T>(build: (record: BreedRecord) => T): Promise<T[] | undefined> {
     const list = this.read(build);
     // Opened first, a breed screen holds background work back until its rows are there.
-    firstScreenAwaits(list);
+    this.idle.awaits(list);
     return list;
   }
 

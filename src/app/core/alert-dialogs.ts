@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertOptions, alertController } from '@ionic/core/components';
-import { afterFirstScreenIdle } from './first-screen-idle';
+import { FirstScreenIdle } from './first-screen-idle';
 import { lazyElement } from './lazy-element';
 
 /** The alert element's code, fetched once, when a screen first needs it or warms it up. */
@@ -13,6 +13,8 @@ const loadAlertElement = lazyElement(() => import('@ionic/core/components/ion-al
  */
 @Injectable({ providedIn: 'root' })
 export class AlertDialogs {
+  private readonly idle = inject(FirstScreenIdle);
+
   async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
     await loadAlertElement();
     return alertController.create(options);
@@ -23,7 +25,8 @@ export class AlertDialogs {
    * opens at once, offline too.
    */
   warmUp(): void {
-    void afterFirstScreenIdle()
+    void this.idle
+      .whenIdle()
       .then(loadAlertElement)
       .catch(() => undefined);
   }

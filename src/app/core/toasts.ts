@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { toastController } from '@ionic/core/components';
-import { afterFirstScreenIdle } from './first-screen-idle';
+import { FirstScreenIdle } from './first-screen-idle';
 import { lazyElement } from './lazy-element';
 import { logger } from './logger';
 
@@ -12,6 +12,8 @@ const loadToastElement = lazyElement(() => import('@ionic/core/components/ion-to
 /** Short messages that tell the user something did not happen, from Ionic's core directly. */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
+  private readonly idle = inject(FirstScreenIdle);
+
   /** Shows the message for a few seconds, above `anchor` when given (a bar it must not cover). */
   async show(message: string, anchor?: HTMLElement): Promise<void> {
     try {
@@ -32,7 +34,8 @@ export class Toasts {
 
   /** Fetches the toast's code once the first screen is shown, so that it shows offline too. */
   warmUp(): void {
-    void afterFirstScreenIdle()
+    void this.idle
+      .whenIdle()
       .then(loadToastElement)
       .catch(() => undefined);
   }

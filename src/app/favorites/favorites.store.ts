@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { afterFirstScreenIdle, nextIdleMoment } from '../core/first-screen-idle';
+import { FirstScreenIdle, nextIdleMoment } from '../core/first-screen-idle';
 import { logger } from '../core/logger';
 import { FavoriteRow, NewFavorite } from './favorite-row.model';
 import type { SqlRow, SqlValue, SqliteConnection } from '../platform/sqlite-access';
@@ -24,6 +24,7 @@ const REMOVE = 'DELETE FROM doglistdata WHERE rowid=?';
 @Injectable({ providedIn: 'root' })
 export class FavoritesStore {
   private readonly access = inject(SQLITE_ACCESS);
+  private readonly idle = inject(FirstScreenIdle);
   private tail: Promise<unknown> = Promise.resolve();
   /** A list answered without SQLite created no table: the next write makes it first. */
   private tableMaybeMissing = false;
@@ -33,7 +34,8 @@ export class FavoritesStore {
    * screen, so that the first save on a device does not wait for it to download.
    */
   warmUp(): void {
-    void afterFirstScreenIdle()
+    void this.idle
+      .whenIdle()
       .then(nextIdleMoment)
       .then(() => this.access.warmUp?.())
       .catch(() => undefined);

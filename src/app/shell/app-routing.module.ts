@@ -20,7 +20,7 @@ import { ServiceRequestAhead } from '../petservice/service-request-ahead.service
 import { HomePageModule } from '../screens/home/home.module';
 import { RESULTS_PARAMS, resultsQuery } from '../screens/search/searhresult/results-query';
 import { readChoices } from '../screens/search/search-choices';
-import { firstNavigationEnded } from '../core/first-screen-idle';
+import { FirstScreenIdle } from '../core/first-screen-idle';
 import { keepStackInStepWithHistory } from './history-stack';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 
@@ -168,9 +168,10 @@ export const routes: Routes = [
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloadingStrategy })],
   exports: [RouterModule],
   providers: [
-    // Background work waits for the first screen, which is on the page once this has ended.
     provideAppInitializer(() => keepStackInStepWithHistory(inject(Router), inject(NavController))),
+    // Background work waits for the first screen, which is on the page once this has ended.
     provideAppInitializer(() => {
+      const idle = inject(FirstScreenIdle);
       inject(Router)
         .events.pipe(
           first(
@@ -180,7 +181,7 @@ export const routes: Routes = [
               event instanceof NavigationError,
           ),
         )
-        .subscribe(() => firstNavigationEnded());
+        .subscribe(() => idle.navigationEnded());
     }),
   ],
 })

@@ -1,6 +1,6 @@
-import { Component, ViewChild, ViewContainerRef } from '@angular/core';
+import { Component, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { logger } from '../core/logger';
-import { afterFirstScreenIdle } from '../core/first-screen-idle';
+import { FirstScreenIdle } from '../core/first-screen-idle';
 import { linkWebManifest } from '../core/web-manifest';
 import { isNativePlatform } from '../platform/native-platform';
 
@@ -21,6 +21,7 @@ export class AppComponent {
   private readonly menuEntries?: ViewContainerRef;
 
   private entriesShown?: Promise<void>;
+  private readonly idle = inject(FirstScreenIdle);
 
   constructor() {
     // A phone sees the menu only when it opens, so its entries are drawn then, not with the
@@ -28,9 +29,9 @@ export class AppComponent {
     // with them at once.
     if (window.matchMedia(WIDE_WINDOW).matches) void this.showMenuEntries();
     // A prefetch that fails is left alone: opening the menu asks again.
-    else void afterFirstScreenIdle().then(() => loadMenuEntries().catch(() => undefined));
+    else void this.idle.whenIdle().then(() => loadMenuEntries().catch(() => undefined));
     // Installing is for the web build; the app on a device is installed already.
-    if (!isNativePlatform()) void afterFirstScreenIdle().then(() => linkWebManifest(document));
+    if (!isNativePlatform()) void this.idle.whenIdle().then(() => linkWebManifest(document));
   }
 
   /** Draws the menu's entries, once: as the menu starts to open, or at once on a wide window. */

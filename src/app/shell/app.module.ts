@@ -1,4 +1,5 @@
 import {
+  inject,
   isDevMode,
   NgModule,
   provideBrowserGlobalErrorListeners,
@@ -6,7 +7,7 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
+import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,7 +22,7 @@ import { from } from 'rxjs';
 import { adSdkProvider } from '../ads/ad-sdk.provider';
 import { isNativePlatform } from '../platform/native-platform';
 import { AppRoutingModule } from './app-routing.module';
-import { afterFirstScreenIdle } from '../core/first-screen-idle';
+import { FirstScreenIdle } from '../core/first-screen-idle';
 import { AppComponent } from './app.component';
 import { provideIonicElements } from './ionic-setup';
 
@@ -55,10 +56,17 @@ import { provideIonicElements } from './ionic-setup';
     // The web build works offline through the service worker; on a device the app's files are
     // already local, so it never registers there. It registers once the first screen is shown,
     // so that its downloads do not compete with that screen's.
-    provideServiceWorker('app-worker.js', {
-      enabled: !isDevMode() && !isNativePlatform(),
-      registrationStrategy: () => from(afterFirstScreenIdle()),
-    }),
+    provideServiceWorker('app-worker.js'),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: () => {
+        const idle = inject(FirstScreenIdle);
+        return {
+          enabled: !isDevMode() && !isNativePlatform(),
+          registrationStrategy: () => from(idle.whenIdle()),
+        };
+      },
+    },
   ],
   bootstrap: [AppComponent],
 })

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
 import { Observable, from, switchMap } from 'rxjs';
-import { afterFirstScreenIdle } from '../core/first-screen-idle';
+import { FirstScreenIdle } from '../core/first-screen-idle';
 
 /** How long preloading waits for a service worker that is being installed. */
 const WORKER_WAIT_MS = 10_000;
@@ -15,10 +15,11 @@ const WORKER_WAIT_MS = 10_000;
 @Injectable({ providedIn: 'root' })
 export class IdlePreloadingStrategy implements PreloadingStrategy {
   private readonly worker = inject(SwUpdate, { optional: true });
+  private readonly idle = inject(FirstScreenIdle);
   private ready?: Promise<void>;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    this.ready ??= afterFirstScreenIdle().then(() => this.workerInControl());
+    this.ready ??= this.idle.whenIdle().then(() => this.workerInControl());
     return from(this.ready).pipe(switchMap(() => load()));
   }
 

@@ -6,8 +6,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { AdOperations } from '../../ads/ad-operations.service';
-import { firstScreenAwaits } from '../../core/first-screen-content';
-import { afterFirstScreenIdle } from '../../core/first-screen-idle';
+import { FirstScreenIdle } from '../../core/first-screen-idle';
 import { petType } from '../../core/pet-types';
 import { PhotoFallbackDirective } from '../../core/photo-fallback.directive';
 import { SCREEN_FRAME } from '../../core/screen-frame';
@@ -46,11 +45,12 @@ export class BreeddetailsPage implements OnInit {
   readonly isPresent = isPresent;
 
   private readonly handoff = inject(BreedHandoffStore);
+  private readonly idle = inject(FirstScreenIdle);
   private readonly nav = inject(NavController);
   private readonly ads = inject(AdOperations);
 
   constructor() {
-    void afterFirstScreenIdle().then(() => {
+    void this.idle.whenIdle().then(() => {
       this.viewerWanted.set(true);
     });
   }
@@ -58,7 +58,7 @@ export class BreeddetailsPage implements OnInit {
   async ngOnInit(): Promise<void> {
     const opened = this.handoff.open();
     // Opened first, the screen holds background work back until its breed is there.
-    firstScreenAwaits(opened.then(() => this.breeddetailsload()));
+    this.idle.awaits(opened.then(() => this.breeddetailsload()));
     await opened;
     // Without waiting for the breed: the ad may cover the screen before or after it shows.
     void this.showinterstial();

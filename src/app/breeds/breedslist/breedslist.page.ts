@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angul
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AdOperations } from '../../ads/ad-operations.service';
-import { afterFirstScreenIdle } from '../../core/first-screen-idle';
+import { FirstScreenIdle } from '../../core/first-screen-idle';
 import { nextFrame } from '../../core/next-frame';
 import { SlicedList } from '../../core/sliced-list';
 import { BreedDataLoader } from '../breed-data.loader';
@@ -27,6 +27,7 @@ export class BreedslistPage implements OnInit, ViewWillEnter {
   readonly isPresent = isPresent;
 
   private readonly loader = inject(BreedDataLoader);
+  private readonly idle = inject(FirstScreenIdle);
   private readonly ads = inject(AdOperations);
   private readonly handoff = inject(BreedHandoffStore);
   private readonly navCtrl = inject(NavController);
@@ -69,7 +70,7 @@ export class BreedslistPage implements OnInit, ViewWillEnter {
     // opening the store loads its library, which would compete with the list's photos. A tap
     // before then hands over a new breed, which replaces the old one: the clear is dropped.
     this.handedOver = false;
-    void afterFirstScreenIdle().then(() => {
+    void this.idle.whenIdle().then(() => {
       if (!this.handedOver) void this.handoff.clear();
     });
   }

@@ -12,7 +12,7 @@ import { PhotoviewerComponent } from '../../../photoviewer/photoviewer.component
 import { SlideConfig } from '../../../photoviewer/slide-config.model';
 import { SCREEN_FRAME } from '../../../core/screen-frame';
 import { IconElement } from '../../../core/ionic/icon.element';
-import { afterFirstScreenIdle } from '../../../core/first-screen-idle';
+import { FirstScreenIdle } from '../../../core/first-screen-idle';
 import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
 import { DecodeEntitiesPipe, decodeEntities } from '../../../petservice/decode-entities.pipe';
 import { toDetailsRecord } from '../../../petservice/pet-record.mapper';
@@ -81,10 +81,12 @@ export class PetdetailsPage implements OnInit {
   constructor() {
     this.removalDialog.warmUp();
     this.toasts.warmUp();
-    void afterFirstScreenIdle().then(() => {
-      this.viewerWanted = true;
-      this.changes.markForCheck();
-    });
+    void inject(FirstScreenIdle)
+      .whenIdle()
+      .then(() => {
+        this.viewerWanted = true;
+        this.changes.markForCheck();
+      });
   }
 
   /** The day listing ages are counted to, fixed for the screen's life. */
