@@ -1,26 +1,28 @@
+import { computed } from '@angular/core';
 import { SlicedList } from './sliced-list';
 
 describe('SlicedList', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  // A screen draws the rows through the signals they are kept in: what reads them sees each slice.
   it('shows the first rows at once and the rest a slice per task, in order, up to all', () => {
-    const redraws: number[] = [];
-    const rows = new SlicedList<number>(() => redraws.push(rows.shown.length), 3, 2);
+    const rows = new SlicedList<number>(3, 2);
+    const drawn = computed(() => [rows.shown.length, rows.complete]);
     const all = Array.from({ length: 8 }, (_, index) => index);
     rows.show(all);
     expect(rows.shown).toEqual([0, 1, 2]);
+    expect(drawn()).toEqual([3, false]);
     vi.advanceTimersToNextTimer();
     expect(rows.shown).toEqual([0, 1, 2, 3, 4]);
-    expect(rows.complete).toBe(false);
+    expect(drawn()).toEqual([5, false]);
     vi.runAllTimers();
     expect(rows.shown).toEqual(all);
-    expect(rows.complete).toBe(true);
-    expect(redraws).toEqual([3, 5, 7, 8]);
+    expect(drawn()).toEqual([8, true]);
   });
 
   it('stops growing once stopped, and a new list starts over from its own head', () => {
-    const rows = new SlicedList<string>(() => undefined, 1, 1);
+    const rows = new SlicedList<string>(1, 1);
     rows.show(['a', 'b', 'c']);
     rows.stop();
     vi.runAllTimers();
@@ -34,7 +36,7 @@ describe('SlicedList', () => {
   });
 
   it('extends a shown list without taking back a row, and starts an empty one with its head', () => {
-    const rows = new SlicedList<number>(() => undefined, 2, 2);
+    const rows = new SlicedList<number>(2, 2);
     rows.extend([1, 2, 3]);
     expect(rows.shown).toEqual([1, 2]);
     vi.runAllTimers();
@@ -52,7 +54,7 @@ describe('SlicedList', () => {
   });
 
   it('is complete at once when the first rows are the whole list', () => {
-    const rows = new SlicedList<number>(() => undefined, 3, 2);
+    const rows = new SlicedList<number>(3, 2);
     rows.show([1, 2]);
     expect(rows.complete).toBe(true);
   });

@@ -1,26 +1,36 @@
+import { signal } from '@angular/core';
+
 /**
  * Puts a long list on screen a slice at a time: the first screenful at once, then one slice per
  * task, so that building every row never holds the page in one long task. Rows are only ever
  * added at the end, below what is already shown, so nothing on screen moves.
+ *
+ * `shown` and `complete` are kept in signals: a template that reads them is drawn again when
+ * they change.
  */
 export class SlicedList<T> {
-  /** The rows to draw now: a growing head of the whole list. */
-  shown: readonly T[] = [];
-  /** Whether `shown` has grown to the whole list. */
-  complete = false;
+  private readonly head = signal<readonly T[]>([]);
+  private readonly whole = signal(false);
   private timer?: ReturnType<typeof setTimeout>;
 
   constructor(
-    /** Asks the screen to draw `shown` again. */
-    private readonly redraw: () => void,
     private readonly first: number,
     private readonly step: number,
   ) {}
 
+  /** The rows to draw now: a growing head of the whole list. */
+  get shown(): readonly T[] {
+    return this.head();
+  }
+
+  /** Whether `shown` has grown to the whole list. */
+  get complete(): boolean {
+    return this.whole();
+  }
+
   show(all: readonly T[]): void {
     this.stop();
-    this.shown = all.slice(0, this.first);
-    this.redraw();
+    this.head.set(all.slice(0, this.first));
     this.grow(all);
   }
 
@@ -31,8 +41,7 @@ export class SlicedList<T> {
    */
   extend(all: readonly T[]): void {
     this.stop();
-    this.shown = all.slice(0, Math.max(this.shown.length, this.first));
-    this.redraw();
+    this.head.set(all.slice(0, Math.max(this.shown.length, this.first)));
     this.grow(all);
   }
 
@@ -42,11 +51,10 @@ export class SlicedList<T> {
   }
 
   private grow(all: readonly T[]): void {
-    this.complete = this.shown.length >= all.length;
+    this.whole.set(this.shown.length >= all.length);
     if (this.complete) return;
     this.timer = setTimeout(() => {
-      this.shown = all.slice(0, this.shown.length + this.step);
-      this.redraw();
+      this.head.set(all.slice(0, this.shown.length + this.step));
       this.grow(all);
     });
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AdOperations } from '../../ads/ad-operations.service';
@@ -31,14 +31,8 @@ export class BreedslistPage implements OnInit, ViewWillEnter {
   private readonly ads = inject(AdOperations);
   private readonly handoff = inject(BreedHandoffStore);
   private readonly navCtrl = inject(NavController);
-  /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
-  private readonly changes = inject(ChangeDetectorRef);
   /** All 125 rows at once held the page for over half a second. */
-  readonly rows = new SlicedList<BreedItem>(
-    () => this.changes.markForCheck(),
-    FIRST_SCREEN_ROWS,
-    8,
-  );
+  readonly rows = new SlicedList<BreedItem>(FIRST_SCREEN_ROWS, 8);
   /** The first screenful's photos are fetched at once; the rest as they scroll near. */
   readonly firstScreenRows = FIRST_SCREEN_ROWS;
   /**
@@ -47,7 +41,7 @@ export class BreedslistPage implements OnInit, ViewWillEnter {
    * every fetch started before they are painted as holding them up. A frame later, the photos
    * cost the names nothing; on a phone they start one frame later, which nobody sees.
    */
-  photosWanted = false;
+  readonly photosWanted = signal(false);
   /** A breed has been handed over since the screen last appeared. */
   private handedOver = false;
 
@@ -81,10 +75,8 @@ export class BreedslistPage implements OnInit, ViewWillEnter {
       this.breedlist = list;
       this.rows.show(list);
     }
-    this.changes.markForCheck();
     await nextFrame();
-    this.photosWanted = true;
-    this.changes.markForCheck();
+    this.photosWanted.set(true);
   }
 
   breeddetails(item: BreedItem): void {

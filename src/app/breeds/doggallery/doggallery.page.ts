@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { AdOperations } from '../../ads/ad-operations.service';
 import { PhotoFallbackDirective } from '../../core/photo-fallback.directive';
@@ -33,10 +33,8 @@ export class DoggalleryPage implements OnInit {
 
   private readonly loader = inject(BreedDataLoader);
   private readonly ads = inject(AdOperations);
-  /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
-  private readonly changes = inject(ChangeDetectorRef);
   /** 125 tiles built in one go held the page for over a second; four fill a phone's screen. */
-  readonly tiles = new SlicedList<GalleryItem>(() => this.changes.markForCheck(), 6, 4);
+  readonly tiles = new SlicedList<GalleryItem>(6, 4);
   /** The tiles a phone shows before any scrolling, whose photos are not left to load lazily. */
   readonly firstScreenful = 4;
   /**
@@ -44,7 +42,7 @@ export class DoggalleryPage implements OnInit {
    * FIRST_PHOTO_ALONE_MS. On a phone's connection the photos share one narrow pipe; the first
    * tile, the largest thing on the screen, gets it to itself and shows sooner.
    */
-  othersWanted = false;
+  readonly othersWanted = signal(false);
   private othersTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -70,7 +68,6 @@ export class DoggalleryPage implements OnInit {
       this.tiles.show(list);
       this.othersTimer = setTimeout(() => this.wantOthers(), FIRST_PHOTO_ALONE_MS);
     }
-    this.changes.markForCheck();
   }
 
   /** The first photo has loaded (or given way to the placeholder): the others follow it. */
@@ -80,9 +77,7 @@ export class DoggalleryPage implements OnInit {
   }
 
   private wantOthers(): void {
-    if (this.othersWanted) return;
-    this.othersWanted = true;
-    this.changes.markForCheck();
+    this.othersWanted.set(true);
   }
 
   openPreview(images: BreedImage[]): void {
