@@ -1,4 +1,3 @@
-import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -22,8 +21,6 @@ function setUp(lookup: Lookup | null = noPlaces) {
   const navigations: unknown[][] = [];
   TestBed.configureTestingModule({
     providers: [
-      // Built outside a view here, so the screen's redraw requests go to a stand-in.
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       {
         provide: AlertDialogs,
         useValue: {
@@ -67,13 +64,13 @@ describe('PetsearchPage search validation', () => {
     ['a place, an empty pet type', 'Austin', '', 'Alert: Please select pet types [OK]'],
   ])('%s', async (_, place, type, alert) => {
     const { page, alerts, navigations } = setUp();
-    page.loaction = place;
+    page.loaction.set(place);
     page.locationlatlong = '30.25,-97.75';
     page.animals = type;
     await page.searchfilter();
     expect(alerts).toEqual([alert]);
     expect(navigations).toEqual([]);
-    expect([page.breeds, page.gender, page.animalsize, page.animalsage]).toEqual([
+    expect([page.breeds(), page.gender, page.animalsize, page.animalsage]).toEqual([
       undefined,
       undefined,
       undefined,
@@ -142,18 +139,18 @@ describe('PetsearchPage places', () => {
     const { page, alerts, navigations } = setUp(lookup);
     page.animals = 'Dog';
     if (pick) await page.loactiondata(pick);
-    page.loaction = typed;
+    page.loaction.set(typed);
     await page.searchfilter();
     expect(asked).toEqual(autocompleted);
     expect(navigations.map((path) => path[1])).toEqual(searched ? [searched] : []);
     expect(alerts).toEqual(searched ? [] : ['Alert: Location not found [OK]']);
-    expect(page.loaction).toBe(field);
+    expect(page.loaction()).toBe(field);
   });
 
   it('says the lookup failed, not that the place is unknown, when the service is down', async () => {
     const { page, alerts, navigations } = setUp(failing);
     page.animals = 'Dog';
-    page.loaction = 'Austin';
+    page.loaction.set('Austin');
     await page.searchfilter();
     expect(alerts).toEqual(['Alert: The location could not be looked up. Please try again. [OK]']);
     expect(navigations).toEqual([]);
@@ -166,11 +163,11 @@ describe('PetsearchPage places', () => {
       const field = document.createElement('input');
       field.value = 'Aus';
       page.onKeyPressed({ target: field } as unknown as Event);
-      expect(page.busy).toBe(true);
+      expect(page.busy()).toBe(true);
       await vi.advanceTimersByTimeAsync(2999);
-      expect(page.busy).toBe(true);
+      expect(page.busy()).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
-      expect([page.busy, page.listOpen]).toEqual([false, false]);
+      expect([page.busy(), page.listOpen()]).toEqual([false, false]);
     } finally {
       vi.useRealTimers();
     }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, OnInit } from '@angular/core';
+import { Component, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationSkipped, NavigationSkippedCode, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -48,7 +48,7 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
   readonly goodWithOptions = GOOD_WITH_OPTIONS;
 
   // A new screen starts with nothing chosen; an id of 0 highlights no option.
-  petItem = 0;
+  readonly petItem = signal(0);
   animals?: string;
   genderItem = 0;
   gender?: string;
@@ -57,11 +57,11 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
   ageItem = 0;
   animalsage?: string;
   /** The breed field's text; the text "null" after a search without one. */
-  breeds?: string;
+  readonly breeds = signal<string | undefined>(undefined);
   /** The pet type the breed was chosen for: a breed is dropped when the type changes. */
   private breedFor?: string;
   /** The service's breeds of the chosen type, offered under the breed field once it is used. */
-  breedSuggestions: string[] = [];
+  readonly breedSuggestions = signal<string[]>([]);
 
   // Further choices, at the defaults that give the search as it always was.
   sortItem: SortChoice = DEFAULT_CHOICES.sort;
@@ -69,7 +69,7 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
   goodWith: GoodWith[] = [];
   houseTrained = false;
   /** The text in the location field. */
-  loaction?: string;
+  readonly loaction = signal<string | undefined>(undefined);
   /** The coordinates of the last resolved place; typing does not reset it. */
   locationlatlong?: string;
   /**
@@ -77,16 +77,16 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
    * once the field holds anything else, the search treats it as a typed place.
    */
   resolvedLocation?: string;
-  searchresultdata?: LocationSuggestion[];
+  readonly searchresultdata = signal<LocationSuggestion[] | undefined>(undefined);
   /** The country of the resolved place, which decides the units of the distances shown. */
   private locationCountry: string | null = null;
   /** The breed that the address asked for last: applied once, not again on each return. */
   private appliedBreed: string | null = null;
 
   /** An autocomplete request is out: the field shows its busy marker. */
-  busy = false;
+  readonly busy = signal(false);
   /** The suggestion list under the field is open. */
-  listOpen = false;
+  readonly listOpen = signal(false);
 
   /** A search is finding the coordinates of a typed place; further taps wait for it. */
   private searching = false;
@@ -99,8 +99,6 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
   private readonly ads = inject(AdOperations);
   private readonly breedNames = inject(BreedNames);
   private readonly history = inject(SearchHistoryStore);
-  /** Answers after an await and Ionic's lifecycle steps come outside template events: redraw. */
-  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     this.alerts.warmUp();
@@ -130,11 +128,10 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
   /** The pet type follows the address every time; every other choice stays as it was left. */
   ionViewWillEnter(): void {
     const params = this.route.snapshot.paramMap;
-    this.petItem = typeNumber(params.get('animalid'));
+    this.petItem.set(typeNumber(params.get('animalid')));
     this.animals = params.get('animalname') ?? undefined;
     this.dropBreedOfAnotherType();
     void this.applyAskedBreed(this.route.snapshot.queryParamMap.get('breed'));
-    this.changes.markForCheck();
   }
 
   private ownAddress(): string {
@@ -142,7 +139,7 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
   }
 
   selectanimals(id: number, name: string): void {
-    this.petItem = id;
+    this.petItem.set(id);
     this.animals = name;
     this.dropBreedOfAnotherType();
   }
@@ -170,7 +167,7 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
 
   onBreedInput(event: Event): void {
     if (!(event.target instanceof HTMLInputElement)) return;
-    this.breeds = event.target.value;
+    this.breeds.set(event.target.value);
     this.breedFor = this.animals;
   }
 
@@ -180,8 +177,7 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
     if (!type) return;
     const names = await this.breedNames.of(type).catch((): string[] => []);
     if (type !== this.animals) return;
-    this.breedSuggestions = names;
-    this.changes.markForCheck();
+    this.breedSuggestions.set(names);
   }
 
   selectgender(id: number, value: string): void {
@@ -202,17 +198,17 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
   /** Every key release with two characters or more asks for suggestions; only an answer for the field's text is shown. */
   /** Keeps what the field holds: the place the search will ask for, as typed or as picked. */
   onLocationInput(event: Event): void {
-    if (event.target instanceof HTMLInputElement) this.loaction = event.target.value;
+    if (event.target instanceof HTMLInputElement) this.loaction.set(event.target.value);
   }
 
   onKeyPressed(event: Event): void {
     const text = event.target instanceof HTMLInputElement ? event.target.value : '';
     if (Array.from(text).length <= 1) {
-      this.busy = false;
-      this.listOpen = false;
+      this.busy.set(false);
+      this.listOpen.set(false);
       return;
     }
-    this.busy = true;
+    this.busy.set(true);
     void this.showSuggestions(text);
   }
 
@@ -228,7 +224,8 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
 
   async searchfilter(): Promise<void> {
     if (this.searching) return;
-    if (!this.loaction) {
+    const loaction = this.loaction();
+    if (!loaction) {
       await this.alert('Location is required');
       return;
     }
@@ -236,8 +233,8 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
       await this.alert('Please select pet types');
       return;
     }
-    const picked = this.loaction === this.resolvedLocation ? this.locationlatlong : undefined;
-    const latlong = picked ?? (await this.resolveTypedPlace(this.loaction));
+    const picked = loaction === this.resolvedLocation ? this.locationlatlong : undefined;
+    const latlong = picked ?? (await this.resolveTypedPlace(loaction));
     if (latlong === LOOKUP_FAILED) {
       await this.alert('The location could not be looked up. Please try again.');
       return;
@@ -246,12 +243,14 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
       await this.alert('Location not found');
       return;
     }
-    this.breeds = this.breeds?.trim() || NO_FILTER;
+    this.breeds.set(this.breeds()?.trim() || NO_FILTER);
     this.gender ||= NO_FILTER;
     this.animalsize ||= NO_FILTER;
     this.animalsage ||= NO_FILTER;
     const country = this.locationCountry;
-    void this.history.rememberPlace({ text: this.loaction, latlong, country });
+    // The field's text now: a typed place that was looked up shows the place found.
+    const text = this.loaction() ?? loaction;
+    void this.history.rememberPlace({ text, latlong, country });
     const choices = {
       sort: this.sortItem,
       within: this.withinMiles,
@@ -263,25 +262,25 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
         'searhresult',
         latlong,
         this.animals,
-        this.breeds,
+        this.breeds(),
         this.gender,
         this.animalsize,
         this.animalsage,
       ],
-      { queryParams: choicesParams(choices, { text: this.loaction, country }) },
+      { queryParams: choicesParams(choices, { text, country }) },
     );
   }
 
   /** The field shows no text for the "null" that a search without a breed leaves behind. */
   breedText(): string {
-    return this.breeds === NO_FILTER ? '' : (this.breeds ?? '');
+    return this.breeds() === NO_FILTER ? '' : (this.breeds() ?? '');
   }
 
   private dropBreedOfAnotherType(): void {
     if (this.breedFor === undefined || this.breedFor === this.animals) return;
-    this.breeds = undefined;
+    this.breeds.set(undefined);
     this.breedFor = undefined;
-    this.breedSuggestions = [];
+    this.breedSuggestions.set([]);
   }
 
   /**
@@ -291,11 +290,11 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
   private async applyAskedBreed(breed: string | null): Promise<void> {
     if (!breed || breed === this.appliedBreed) return;
     this.appliedBreed = breed;
-    this.breeds = breed;
+    this.breeds.set(breed);
     this.breedFor = this.animals;
-    if (!this.loaction) {
+    if (!this.loaction()) {
       const place = await this.history.lastPlace();
-      if (place && !this.loaction) {
+      if (place && !this.loaction()) {
         this.takePlace({
           locationString: place.text,
           latlong: place.latlong,
@@ -304,9 +303,10 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
       }
     }
     await this.loadBreedSuggestions();
-    const listed = this.breedSuggestions.find((name) => name.toLowerCase() === breed.toLowerCase());
-    if (listed && this.breeds === breed) this.breeds = listed;
-    this.changes.markForCheck();
+    const listed = this.breedSuggestions().find(
+      (name) => name.toLowerCase() === breed.toLowerCase(),
+    );
+    if (listed && this.breeds() === breed) this.breeds.set(listed);
   }
 
   private async showSuggestions(text: string): Promise<void> {
@@ -314,17 +314,16 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
       logger.error('Location suggestions failed', failure);
       return [];
     });
-    this.busy = false;
+    this.busy.set(false);
     // Answers can land out of order: one for text the field no longer holds (it was typed on,
     // or a pick replaced it) would reopen the list, or replace it, with places not asked for.
-    if (text !== this.loaction) return;
+    if (text !== this.loaction()) return;
     if (suggestions.length > 0) {
-      this.searchresultdata = suggestions;
-      this.listOpen = true;
+      this.searchresultdata.set(suggestions);
+      this.listOpen.set(true);
     } else {
-      this.listOpen = false;
+      this.listOpen.set(false);
     }
-    this.changes.markForCheck();
   }
 
   /**
@@ -353,12 +352,11 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
 
   /** A resolved place fills the field, and its coordinates go with that text. */
   private takePlace(place: ResolvedPlace): void {
-    this.loaction = place.locationString;
+    this.loaction.set(place.locationString);
     this.resolvedLocation = place.locationString;
     this.locationlatlong = place.latlong;
     this.locationCountry = place.country ?? null;
-    this.listOpen = false;
-    this.changes.markForCheck();
+    this.listOpen.set(false);
   }
 
   private async alert(message: string): Promise<void> {
