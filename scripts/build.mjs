@@ -5,7 +5,9 @@
 //   round trip on a phone network. NG_BUILD_CHUNKS_ROLLDOWN=false has that merge done by rollup,
 //   Angular's fallback to its own former merger (it asks for `rollup` to be installed), instead
 //   of rolldown: measured side by side on this app, rolldown's merge keeps code that rollup's
-//   drops, 2.9 KiB more of gzip-compressed script before the first screen (152.5 against 149.6).
+//   drops, 2.8 KiB more of gzip-compressed script before the first screen (151.4 against 148.6).
+//   The switch is undocumented: scripts/chunk-merger.test.ts builds both ways and fails when it
+//   no longer gives the smaller first script.
 // - The stylesheet is then written into the page (inline-styles.mjs) and the service worker's
 //   manifest is made again by Angular's own `ngsw-config`, from the final files.
 // - Last, the first script is checked (first-script.mjs): the build fails when the merge stops
