@@ -33,6 +33,10 @@ export interface ServiceAnimal {
   distance?: number | null;
   /** When the pet was listed, as the service writes it ("2024-11-28T09:15:03+0000"). */
   published_at?: string | null;
+  /** When `status` last changed (adopted, say), in the same form. */
+  status_changed_at?: string | null;
+  /** The pet's public page on the listing website. */
+  url?: string | null;
   photos: ServicePhoto[];
   breeds: { primary: string | null; secondary: string | null; mixed?: boolean | null };
   colors: { primary: string | null; secondary: string | null; tertiary?: string | null };

@@ -68,6 +68,8 @@ export function decodeAnimal(value: unknown, path = 'animal'): ServiceAnimal {
     description: animal.text('description'),
     distance: animal.finite('distance'),
     published_at: animal.text('published_at'),
+    status_changed_at: animal.text('status_changed_at'),
+    url: animal.text('url'),
     photos: animal.required('photos', (reader, key) => reader.list(key, decodePhoto)),
     breeds: {
       primary: breeds.text('primary'),
