@@ -137,3 +137,30 @@ async function earlierBuildImage(pet: ServiceAnimal): Promise<number[]> {
   db.close();
   return [...bytes];
 }
+
+test('a favorite carries a private note and the day the shelter was contacted', async ({
+  page,
+}) => {
+  const [pet] = await seattlePets(1, 4);
+  await recordPlatformCalls(page);
+  await saveOnDetails(page, pet);
+  await page.locator('app-petdetails').getByRole('button', { name: 'E-mail' }).click();
+
+  await page.goto('/fevpets');
+  const listed = row(page, pet.name ?? '');
+  await expect(listed.locator('.contacted')).toHaveText(`Contacted ${dayOf(Date.now())}`);
+  await listed.getByRole('button', { name: 'Add a note' }).click();
+  const dialog = page.locator('ion-alert');
+  await dialog.locator('textarea').fill('Ask about the yard.\nVisit on Saturday.');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(listed.locator('.note')).toHaveText('Ask about the yard.\nVisit on Saturday.');
+
+  // Kept on the device, and emptied by saving an empty note.
+  await page.reload();
+  await row(page, pet.name ?? '')
+    .locator('.note')
+    .click();
+  await page.locator('ion-alert textarea').fill('  ');
+  await page.locator('ion-alert').getByRole('button', { name: 'Save' }).click();
+  await expect(row(page, pet.name ?? '').getByRole('button', { name: 'Add a note' })).toBeVisible();
+});

@@ -315,8 +315,10 @@ export class PetdetailsPage implements OnInit {
 
   /** A call or an e-mail about a favorite is stamped on it. */
   private notecontact(): void {
-    void this.stored.then((stored) => {
-      if (stored) void this.favorites.markContacted(Number(this.id), new Date()).catch(noop);
+    const at = new Date();
+    // Saved since the screen opened, or found stored by the check (which may still be out).
+    void this.stored.then(() => {
+      if (this.matchid) void this.favorites.markContacted(Number(this.id), at).catch(noop);
     });
   }
 
