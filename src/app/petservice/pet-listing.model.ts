@@ -55,6 +55,8 @@ export interface ServiceOrganization {
   address?: Partial<ServiceAddress> | null;
   adoption?: { policy?: string | null; url?: string | null } | null;
   photos?: ServicePhoto[] | null;
+  /** Opening hours by weekday ("monday"…"sunday"), free text such as "8am-5pm" or "CLOSED". */
+  hours?: Record<string, string | null> | null;
 }
 
 /**
@@ -66,6 +68,14 @@ export interface AnimalSearchPage {
   received: number;
   /** How many pets the whole search matches (`pagination.total_count`), when the service says. */
   totalCount: number | null;
+}
+
+/** One shelter's pets, newest first. */
+export interface ShelterAnimalsQuery {
+  organization: string;
+  sort: 'recent';
+  limit: string;
+  page: number;
 }
 
 /** Search fields in the order they are sent; an empty text is sent as an empty value. */

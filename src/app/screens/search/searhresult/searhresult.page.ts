@@ -32,6 +32,8 @@ import { SearchHistoryStore } from '../search-history.store';
 import { PetCard, petCard } from './pet-card-lines';
 import { activeFilters, petCount, resultsTitle } from './results-header';
 import { resultsQuery } from './results-query';
+import { ShelterChoice, readShelter, shelterPetsQuery } from '../shelter-pets';
+import { decodeEntities } from '../../../petservice/decode-entities.pipe';
 
 /** Each card's height (see `.pet-row` in the styles), the gap below it included. */
 const CARD_HEIGHT = 120;
@@ -74,6 +76,8 @@ export class SearhresultPage implements OnInit, AfterViewInit {
   count: string | null = null;
   /** The filters in force, as small chips under the title. */
   filters: string[] = [];
+  /** One shelter's pets, when the shelter's screen opened these results. */
+  private shelter: ShelterChoice | null = null;
   /** A search from a place in Canada shows its distances in kilometres. */
   kilometres = false;
   /** When this search was opened before: pets listed since then are marked "New". */
@@ -138,8 +142,9 @@ export class SearhresultPage implements OnInit, AfterViewInit {
       this.loadFailed = null;
     }
     this.moreFailed = false;
+    const request = this.shelter ? shelterPetsQuery(this.shelter.id, this.pagenumer) : query;
     try {
-      const answer = await this.clients.create().searchAnimals(query);
+      const answer = await this.clients.create().searchAnimals(request);
       const records = toListRecords(answer.animals);
       if (firstPage) {
         // The first page is built without failure, whatever it holds: this is when the
@@ -252,6 +257,11 @@ export class SearhresultPage implements OnInit, AfterViewInit {
     this.changes.markForCheck();
   }
 
+  /** These are one shelter's pets, not a search the form could change. */
+  forShelter(): boolean {
+    return this.shelter !== null;
+  }
+
   /** The header names the search from the address alone, before anything is loaded. */
   private readHeader(): void {
     const query = this.route.snapshot.queryParamMap;
@@ -259,8 +269,11 @@ export class SearhresultPage implements OnInit, AfterViewInit {
     this.choices = readChoices(choice);
     const place = readPlace(choice);
     const search = this.readAddress();
-    this.title = resultsTitle(search.type, place.text);
-    this.filters = activeFilters(search, this.choices);
+    this.shelter = readShelter(choice);
+    this.title = this.shelter
+      ? `Pets at ${decodeEntities(this.shelter.name ?? 'this shelter')}`
+      : resultsTitle(search.type, place.text);
+    this.filters = this.shelter ? [] : activeFilters(search, this.choices);
     this.kilometres = usesKilometres(place.country);
   }
 
@@ -269,7 +282,8 @@ export class SearhresultPage implements OnInit, AfterViewInit {
    * since it was last opened is new to this person.
    */
   private async noteOpened(): Promise<void> {
-    const search: Partial<AnimalSearchQuery> = this.readAddress();
+    const search: Partial<AnimalSearchQuery & { organization: string }> = this.readAddress();
+    if (this.shelter) search.organization = this.shelter.id;
     delete search.sort;
     delete search.page;
     delete search.limit;
