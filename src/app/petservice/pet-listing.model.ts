@@ -95,4 +95,6 @@ export interface AnimalSearchQuery {
   good_with_dogs?: 'true';
   good_with_cats?: 'true';
   house_trained?: 'true';
+  /** Only pets listed after this time (a saved search's count of new pets). */
+  after?: string;
 }
