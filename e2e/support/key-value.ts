@@ -10,21 +10,8 @@ export function storedValue(page: Page, key: string): Promise<unknown> {
 
 /** Writes a value into the app's persistent key-value store, as the app itself would. */
 export function storeValue(page: Page, key: string, value: unknown): Promise<void> {
-  return page.evaluate(
-    ({ key, value }) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('tavenly');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const write = db.transaction('_ionickv', 'readwrite').objectStore('_ionickv');
-          write.put(value, key).onerror = () => fail(write.transaction.error);
-          write.transaction.oncomplete = () => {
-            db.close();
-            done();
-          };
-        };
-      }),
-    { key, value },
-  );
+  return page.evaluate(({ key, value }) => localStorage.setItem(key, JSON.stringify(value)), {
+    key,
+    value,
+  });
 }
