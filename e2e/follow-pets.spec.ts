@@ -122,7 +122,9 @@ test('a favorite saved by the build before snapshots survives and gains one when
 
 /** A favorites database as the build before snapshots wrote it: its one table and one row. */
 async function earlierBuildImage(pet: ServiceAnimal): Promise<number[]> {
-  const nodeBuild = pathToFileURL(resolve('node_modules/@sqlite.org/sqlite-wasm/node.mjs')).href;
+  const nodeBuild = pathToFileURL(
+    resolve('node_modules/@sqlite.org/sqlite-wasm/dist/node.mjs'),
+  ).href;
   const init = ((await import(nodeBuild)) as { default: () => Promise<Sqlite3> }).default;
   const sqlite = await init();
   const db = new sqlite.oo1.DB(':memory:');

@@ -179,7 +179,11 @@ export const SCREEN_STATES: ScreenState[] = [
       await saveShownPet(page);
       await page.unroute('**/v2/animals/806');
       await serveAnimal(page, 806, { status: 404 });
-      await openFailurePanel(page, '/petdetails/806', 'This pet is no longer listed.');
+      // A favorite opens what it kept of the pet under the line.
+      await page.goto('/petdetails/806');
+      await expect(page.locator('app-petdetails .unlisted-heading')).toHaveText(
+        'This pet is no longer listed.',
+      );
       await expect(page.getByRole('button', { name: 'Remove from Favorites' })).toBeVisible();
     },
   },
