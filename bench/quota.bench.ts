@@ -35,7 +35,11 @@ const TYPES: [string, number][] = [
   ['Horse', 3],
 ];
 
-/** One app session: a place, a type, the pages scrolled, the pets and maybe a shelter opened. */
+/**
+ * One app session: its saved searches counted on Home, a place, a type, the pages scrolled, the
+ * pets and maybe a shelter opened (with the count of its pets), and the favorites due their
+ * daily check when Favorites opens.
+ */
 interface Session {
   startMs: number;
   client: string;
@@ -44,7 +48,24 @@ interface Session {
   pages: number;
   pets: number;
   shelter: boolean;
+  /** Favorites checked this session: each at most once a day, so most sessions have none. */
+  favorites: number;
+  /** Saved searches counted on Home ("N new"), each last opened this long before (ms). */
+  saved: { type: string; openedAgoMs: number }[];
 }
+
+/** A share of sessions opens Favorites with favorites not yet checked today. */
+const FAVORITES_DUE = 0.2;
+/**
+ * A favorite is a pet the person found searching near their place: most are still among the
+ * pets that search shows first (the edge may hold them); one in five was saved elsewhere or has
+ * left those results (adopted, say), and is taken here as any pet of the data set.
+ */
+const FAVORITE_NEARBY = 0.8;
+/** A share of sessions has saved searches to count: their own search, maybe one more type. */
+const SAVED_SEARCHES = 0.2;
+/** Every pet of the simulated service, for favorites saved elsewhere. */
+let animalIds: number[] = [];
 
 interface DayResult {
   upstreamCalls: number;
@@ -65,6 +86,7 @@ export async function run(): Promise<BenchRow[]> {
     now,
     tokenLifetimeSeconds: 3600,
   });
+  animalIds = sandbox.dataset.animals.map((animal) => animal.id);
   let upstreamCalls = 0;
   const upstream = await listenOnFreePort((req, res) => {
     upstreamCalls += 1;
@@ -191,7 +213,7 @@ function sessions(places: Place[], count: number, seed: string): Session[] {
   const weights = places.map((place) => place.population);
   const list = Array.from({ length: count }, (_, index): Session => {
     const place = random.weighted(places, weights);
-    return {
+    const session: Session = {
       startMs: Math.floor((random.weighted(HOURS, HOURLY_SHARE) + random.next()) * HOUR_MS),
       client: `10.${(index >> 16) & 255}.${(index >> 8) & 255}.${index & 255}`,
       location: `${place.lat},${place.lon}`,
@@ -202,7 +224,16 @@ function sessions(places: Place[], count: number, seed: string): Session[] {
       pages: random.weighted([1, 2, 3], [50, 30, 20]),
       pets: random.int(2, 4),
       shelter: random.chance(0.3),
+      favorites: random.chance(FAVORITES_DUE) ? random.int(1, 3) : 0,
+      saved: [],
     };
+    if (random.chance(SAVED_SEARCHES)) {
+      const other = session.type === 'Dog' ? 'Cat' : 'Dog';
+      for (const type of random.chance(0.5) ? [session.type] : [session.type, other]) {
+        session.saved.push({ type, openedAgoMs: random.int(2, 72) * HOUR_MS });
+      }
+    }
+    return session;
   });
   return list.sort((a, b) => a.startMs - b.startMs);
 }
@@ -334,25 +365,57 @@ async function simulateDay(
   /** A session's next step, run when the clock reaches it; false when it has none left. */
   const steps = (session: Session) => {
     const seen: { id: number; organization_id: string }[] = [];
-    let step = 0;
-    return async (): Promise<boolean> => {
-      step += 1;
-      if (step <= session.pages) {
+    const plan: (() => Promise<void>)[] = [];
+    // Home counts the saved searches first: the pets each lists after it was last opened.
+    for (const saved of session.saved) {
+      plan.push(async () => {
+        const after = new Date(clock - saved.openedAgoMs).toISOString().slice(0, 19);
+        const query =
+          `location=${encodeURIComponent(session.location)}&type=${saved.type}` +
+          `&breed=&gender=&size=&age=&sort=recent&limit=1&page=1&distance=500` +
+          `&after=${encodeURIComponent(`${after}+00:00`)}`;
+        await get(session, `/animals?${query}`);
+      });
+    }
+    for (let page = 1; page <= session.pages; page++) {
+      plan.push(async () => {
         const query =
           `location=${encodeURIComponent(session.location)}&type=${session.type}` +
-          `&breed=&gender=&size=&age=&sort=distance&limit=10&page=${step}&distance=500`;
+          `&breed=&gender=&size=&age=&sort=distance&limit=10&page=${page}&distance=500`;
         const body = (await get(session, `/animals?${query}`)) as { animals?: typeof seen };
         seen.push(...(body.animals ?? []));
-      } else if (step <= session.pages + session.pets && seen.length > 0) {
-        await get(session, `/animals/${random.pick(seen).id}`);
-      } else if (step === session.pages + session.pets + 1 && session.shelter && seen.length > 0) {
-        await get(session, `/organizations/${random.pick(seen).organization_id}`);
-      } else {
-        return step <= session.pages + session.pets;
-      }
+      });
+    }
+    for (let pet = 0; pet < session.pets; pet++) {
+      plan.push(async () => {
+        if (seen.length > 0) await get(session, `/animals/${random.pick(seen).id}`);
+      });
+    }
+    if (session.shelter) {
+      plan.push(async () => {
+        if (seen.length === 0) return;
+        const shelter = random.pick(seen).organization_id;
+        await get(session, `/organizations/${shelter}`);
+        // The shelter screen counts its pets beside it.
+        await get(session, `/animals?organization=${shelter}&sort=recent&limit=1&page=1`);
+      });
+    }
+    for (let favorite = 0; favorite < session.favorites; favorite++) {
+      plan.push(async () => {
+        const nearby = random.chance(FAVORITE_NEARBY) && seen.length > 0;
+        await get(session, `/animals/${nearby ? random.pick(seen).id : random.pick(animalIds)}`);
+      });
+    }
+    let step = 0;
+    return async (): Promise<boolean> => {
+      const next = plan[step];
+      step += 1;
+      if (!next) return false;
+      await next();
       return true;
     };
   };
+
   const waiting = [...list];
   const active: { at: number; next: () => Promise<boolean> }[] = [];
   while (waiting.length > 0 || active.length > 0) {

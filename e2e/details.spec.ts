@@ -261,22 +261,53 @@ test.describe('pets of the sandbox', () => {
 });
 
 test.describe('what the pet details screen hands to the device', () => {
-  test('share, e-mail and call', async ({ page }) => {
-    await recordPlatformCalls(page);
-    const shown = await openPet(page, animal({ name: 'Tom &amp; Jerry' }));
+  test.describe('share, e-mail and call say which pet it is about', () => {
+    const page1 = 'https://listing.example.org/cat/tom-70001/?referrer_id=x&utm_source=api';
+    for (const [listing, url] of [
+      ['with a public page', page1],
+      ['without one', undefined],
+    ] as const) {
+      test(listing, async ({ page }) => {
+        await recordPlatformCalls(page);
+        const shown = await openPet(page, animal({ name: 'Tom &amp; Jerry', url }));
+        await shown.getByRole('button', { name: 'Share' }).click();
+        await shown.getByRole('button', { name: 'E-mail' }).click();
+        await shown.getByRole('button', { name: 'Call' }).click();
+        const body = `Hello,\n\nI would like to ask about Tom & Jerry (ID 70001)${url ? `, listed at ${url}` : ''}.\n\nThank you!`;
+        await expect
+          .poll(() => platformCalls(page))
+          .toEqual([
+            {
+              kind: 'share',
+              args: [{ title: 'Adopt petTom & Jerry', text: INVITATION, url: url ?? STORE_URL }],
+            },
+            {
+              kind: 'open',
+              args: [
+                'mailto:adopt@rose.example.org?subject=About%20Tom%20%26%20Jerry%20(ID%2070001)' +
+                  `&body=${encodeURIComponent(body)}`,
+                '_blank',
+              ],
+            },
+            { kind: 'open', args: ['tel:(503) 555-0142 ', '_blank'] },
+          ]);
+        await expect(shown.getByRole('button', { name: 'Read the full story' })).toHaveCount(
+          url ? 1 : 0,
+        );
+      });
+    }
+  });
+
+  test('where the device has no share sheet, share copies the page of the pet and says so', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const url = 'https://listing.example.org/dog/biscuit-70001/';
+    const shown = await openPet(page, animal({ url }));
     await shown.getByRole('button', { name: 'Share' }).click();
-    await shown.getByRole('button', { name: 'E-mail' }).click();
-    await shown.getByRole('button', { name: 'Call' }).click();
-    await expect
-      .poll(() => platformCalls(page))
-      .toEqual([
-        {
-          kind: 'share',
-          args: [{ title: 'Adopt petTom & Jerry', text: INVITATION, url: STORE_URL }],
-        },
-        { kind: 'open', args: ['mailto:adopt@rose.example.org', '_blank'] },
-        { kind: 'open', args: ['tel:(503) 555-0142 ', '_blank'] },
-      ]);
+    await expect(page.getByText('Link copied')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
   });
 
   test('a pet without photos can be shared but not saved', async ({ page }) => {

@@ -196,8 +196,9 @@ test.describe('a favorite whose pet is no longer listed', () => {
     await serveAnimal(page, pet.id, { status: 404 });
     await page.goto('/fevpets');
     await page.locator('app-fevpets ion-item').getByText('Adopted').click();
-    const panel = page.locator('app-petdetails app-load-failed-panel');
-    await expect(panel.locator('.heading')).toHaveText('This pet is no longer listed.');
+    // A favorite shows what it kept of the pet under the line, with the same two ways out.
+    const panel = page.locator('app-petdetails .unlisted');
+    await expect(panel.locator('.unlisted-heading')).toHaveText('This pet is no longer listed.');
     await expect(panel.getByRole('button', { name: 'Go Back' })).toBeVisible();
 
     await panel.getByRole('button', { name: 'Remove from Favorites' }).click();

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { expect, test } from './support/test';
 import { animal, photo, servePhotos } from './support/pet-listing';
+import { seedEarlierBuildStore } from './support/earlier-build-store';
 
 const SAVE = 'Save as favorite';
 const REMOVE = 'Remove from favorites';
@@ -130,39 +130,6 @@ test('two tabs saving and removing both end with exactly the rows they wrote tog
   expect(await favoritesOf(page)).toEqual(expected);
   expect(await favoritesOf(other)).toEqual(expected);
 });
-
-/**
- * Earlier web builds kept the database as one SQLite file image in IndexedDB, through localforage:
- * database "jeepSqliteStore" (version 2), object store "databases", key "<name>SQLite.db". The
- * fixture is such an image, saved by that build: pet 100 without a name and pet 300 "Biscuit".
- */
-async function seedEarlierBuildStore(
-  page: Page,
-  image = [...readFileSync('e2e/fixtures/favorites-saved-by-idb-build.sqlite')],
-): Promise<void> {
-  await page.evaluate(
-    (bytes) =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('jeepSqliteStore', 2);
-        opening.onupgradeneeded = () => {
-          opening.result.createObjectStore('databases');
-          opening.result.createObjectStore('local-forage-detect-blob-support');
-        };
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const writing = db.transaction('databases', 'readwrite');
-          writing.objectStore('databases').put(new Uint8Array(bytes), 'dogfavaritesSQLite.db');
-          writing.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          writing.onerror = () => reject(writing.error);
-        };
-      }),
-    image,
-  );
-}
 
 test('favorites stored by the earlier web build are taken over once, on the first open', async ({
   page,

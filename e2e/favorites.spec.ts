@@ -209,7 +209,9 @@ test('a favorite whose pet is gone from the service opens details that say so', 
   await expect(page.locator('app-petdetails .card, app-petdetails footer.footer-bar')).toHaveCount(
     0,
   );
-  await expect(page.locator('app-petdetails app-load-failed-panel')).toContainText(
-    'This pet is no longer listed.',
-  );
+  // A favorite shows what it kept of the pet under the line.
+  await expect(
+    page.locator('app-petdetails').getByText('This pet is no longer listed.'),
+  ).toBeVisible();
+  await expect(page.locator('app-petdetails .kept h2')).toHaveText('Gone');
 });

@@ -1,5 +1,5 @@
 import { expect, Page } from '@playwright/test';
-import { animal, serveAnimal, servePhotos } from './pet-listing';
+import { serveAnimal } from './pet-listing';
 import { FIXED_SEARCH_ROUTE, firstSandboxAnimal, sandboxUrl } from './sandbox';
 
 /** One state of the app that the quality checks look at, and how a user gets there. */
@@ -173,13 +173,16 @@ export const SCREEN_STATES: ScreenState[] = [
   {
     name: 'pet details, a favorite no longer listed',
     open: async (page) => {
-      await servePhotos(page);
-      await serveAnimal(page, 806, { animal: animal({ id: 806, name: 'Adopted' }) });
-      await page.goto('/petdetails/806');
+      // A pet of the sandbox, whose kept photo the page may show, then gone from the service.
+      const pet = await firstSandboxAnimal();
+      await page.goto(`/petdetails/${encodeURIComponent(pet.id)}`);
       await saveShownPet(page);
-      await page.unroute('**/v2/animals/806');
-      await serveAnimal(page, 806, { status: 404 });
-      await openFailurePanel(page, '/petdetails/806', 'This pet is no longer listed.');
+      await serveAnimal(page, pet.id, { status: 404 });
+      // A favorite opens what it kept of the pet under the line.
+      await page.goto(`/petdetails/${encodeURIComponent(pet.id)}`);
+      await expect(page.locator('app-petdetails .unlisted-heading')).toHaveText(
+        'This pet is no longer listed.',
+      );
       await expect(page.getByRole('button', { name: 'Remove from Favorites' })).toBeVisible();
     },
   },

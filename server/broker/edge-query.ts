@@ -31,6 +31,19 @@ export interface EdgeRead {
   /** What the answer must hold to be passed on and kept. */
   shape: 'search' | 'animal' | 'organization' | 'breeds';
   split?: PageSplit;
+  /** A first page of the pets listed after a time, which the same search's block may answer. */
+  newSince?: NewSince;
+}
+
+/**
+ * "How many pets are new since": the same search without `after`, newest first, fetched as the
+ * first page of ten of a block; every pet listed after `after` heads that block when the block
+ * reaches older ones.
+ */
+export interface NewSince {
+  block: EdgeRead & { split: PageSplit };
+  /** ms since the epoch. */
+  after: number;
 }
 
 /** A query the edge refuses before any upstream call, in the service's own 400 shape. */
@@ -172,7 +185,9 @@ function searchRead(query: string): EdgeRead | InvalidQuery {
   ];
   const blockPairs = withPage(BLOCK_SIZE, block);
   const keyOf = (at: number) => searchKey(withPage(limit, at));
+  const newSince = page === 1 ? newSinceRead(pairs) : undefined;
   return {
+    ...(newSince ? { newSince } : {}),
     upstreamTarget: `/animals?${new URLSearchParams(blockPairs).toString()}`,
     key: keyOf(page),
     fetchKey: searchKey(blockPairs),
@@ -188,6 +203,37 @@ function searchRead(query: string): EdgeRead | InvalidQuery {
       },
     },
   };
+}
+
+function newSinceRead(pairs: [string, string][]): NewSince | undefined {
+  const after = serviceTime(valueOf(pairs, 'after'));
+  if (after === null || valueOf(pairs, 'sort').toLowerCase() !== 'recent') return undefined;
+  if (valueOf(pairs, 'before') !== '') return undefined;
+  const base = pairs.filter(([name]) => name !== 'after' && name !== 'limit');
+  const block = searchRead(new URLSearchParams([...base, ['limit', '10']]).toString());
+  return 'split' in block && block.split
+    ? { block: { ...block, split: block.split }, after }
+    : undefined;
+}
+
+/** A date-time as the service takes and writes it ("+0000", "+00:00" or "Z"); null if not. */
+export function serviceTime(text: string): number | null {
+  const match = /^(\d{4}-\d\d-\d\dT\d\d:\d\d(?::\d\d(?:\.\d+)?)?)(Z|[+-]\d\d:?\d\d)$/.exec(text);
+  if (!match) return null;
+  const offset = match[2] === 'Z' ? 'Z' : `${match[2].slice(0, 3)}:${match[2].slice(-2)}`;
+  const time = Date.parse(`${match[1]}${offset}`);
+  return Number.isNaN(time) ? null : time;
+}
+
+/** A search that names a shelter and no place: that shelter's own pets. */
+export function isShelterPets(key: string): boolean {
+  const params = new URLSearchParams(key.slice(key.indexOf('?') + 1));
+  return (params.get('organization') ?? '') !== '' && (params.get('location') ?? '') === '';
+}
+
+/** A search newest first. */
+export function isNewestFirst(key: string): boolean {
+  return new URLSearchParams(key.slice(key.indexOf('?') + 1)).get('sort') === 'recent';
 }
 
 function valueOf(pairs: [string, string][], name: string): string {

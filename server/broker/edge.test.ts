@@ -124,6 +124,52 @@ describe('the caching edge', () => {
     await expect.poll(searchCalls).toBe(before + 4 + 2);
   });
 
+  it("keeps a shelter's own pets for the shelter's time, the pets near a place for less", async () => {
+    const base = await startBroker({ cacheMinutes: 30, staleMinutes: 0, shelterCacheMinutes: 720 });
+    const shelterPets = '/v2/animals?organization=TX101&sort=recent&limit=1&page=1';
+    await read(base, shelterPets);
+    await read(base, AUSTIN_SEARCH);
+    const before = searchCalls();
+    brokerClock += 2 * 3_600_000;
+    expect((await read(base, shelterPets)).headers.get('x-cache')).toBe('hit');
+    expect((await read(base, AUSTIN_SEARCH)).headers.get('x-cache')).toBe('miss');
+    expect(searchCalls() - before).toBe(1);
+  });
+
+  it('counts the pets new since any time from one newest-first block, as the service would', async () => {
+    const base = await startBroker();
+    const countSince = (type: string, hoursAgo: number) => {
+      const after = new Date(sandboxClock - hoursAgo * 3_600_000).toISOString().slice(0, 19);
+      return (
+        `/v2/animals?location=30.2672%2C-97.7431&type=${type}&breed=&gender=&size=&age=` +
+        `&sort=recent&limit=1&page=1&distance=500&after=${encodeURIComponent(`${after}+00:00`)}`
+      );
+    };
+    const direct = async (target: string) =>
+      ((await sandbox.get(target)).json as SearchBody).pagination.total_count;
+    const throughEdge = async (target: string) => {
+      const body = (await (await read(base, target)).json()) as SearchBody;
+      expect(body.animals.length).toBe(Math.min(1, body.pagination.total_count));
+      return body.pagination.total_count;
+    };
+    const calls = searchCalls();
+    for (const hoursAgo of [24, 72, 6, 24 * 30]) {
+      const target = countSince('Dog', hoursAgo);
+      expect(await throughEdge(target)).toBe(await direct(target));
+    }
+    // Four counts from different times, one upstream call: the search's block (the direct
+    // reads of the test itself went past the edge).
+    expect(searchCalls() - calls - 4).toBe(1);
+
+    // More new pets than a block holds: the block cannot say, the count goes upstream as asked.
+    const many = countSince('', 24 * 119);
+    const manyDirect = await direct(many);
+    expect(manyDirect).toBeGreaterThan(100);
+    const before = searchCalls();
+    expect(await throughEdge(many)).toBe(manyDirect);
+    expect(searchCalls() - before).toBe(2);
+  });
+
   it('never keeps a failure: the next identical search asks again', async () => {
     const base = await startBroker();
     const before = searchCalls();

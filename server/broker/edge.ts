@@ -5,7 +5,17 @@
 import { encode, type Encoded } from '../common/http';
 import type { AnswerStore, KeptAnswer } from './answer-store';
 import type { ClientShares } from './client-share';
-import { animalKey, BLOCK_SIZE, type EdgeRead, type PageSplit } from './edge-query';
+import { gunzipSync } from 'node:zlib';
+import {
+  animalKey,
+  BLOCK_SIZE,
+  isNewestFirst,
+  isShelterPets,
+  serviceTime,
+  type EdgeRead,
+  type NewSince,
+  type PageSplit,
+} from './edge-query';
 import type { SharedLock } from './shared-lock';
 import type { SharedToken } from './shared-token';
 import {
@@ -60,6 +70,19 @@ type Fetched =
   EdgeOutcome | { kind: 'pages'; pages: Map<string, KeptAnswer>; freshSeconds: number };
 
 const UNREADABLE = 'The pet-listing answer could not be read.';
+/** A count of new pets answered from a block shows at most this many of them. */
+const HEAD_SIZE = 10;
+const headKey = (fetchKey: string) => `heads/${fetchKey}`;
+
+/** What a newest-first block says of the pets listed after any time. */
+interface BlockHead {
+  total: number;
+  /** When each pet of the block was listed, newest first (null where unreadable). */
+  listed: (number | null)[];
+  /** The block's first pets, whole. */
+  head: Record<string, unknown>[];
+  rest: Record<string, unknown>;
+}
 const NO_TOKEN = 'No access token could be had from the pet-listing service.';
 const UNREACHABLE = 'The pet-listing service could not be reached.';
 
@@ -73,6 +96,10 @@ export class Edge {
 
   /** A read for a client (whose misses count against its share). */
   async read(read: EdgeRead, client: string): Promise<EdgeOutcome> {
+    if (read.newSince && read.split) {
+      const counted = await this.newSince(read.newSince, read.split, client);
+      if (counted) return counted;
+    }
     const kept = await this.options.store.get(read.key);
     if (kept?.fresh) return served(kept.answer, 'hit', kept.freshSeconds);
     if (kept) {
@@ -87,6 +114,51 @@ export class Edge {
     return page
       ? served(page, 'miss', fetched.freshSeconds)
       : { kind: 'bad-gateway', cause: 'UpstreamUnreadable', detail: UNREADABLE };
+  }
+
+  /**
+   * The first page of the pets a search lists after a time, answered from that search's own
+   * newest-first block (fetched when it is not kept fresh), so that everyone counting the new
+   * pets of one search, from whatever time, shares one upstream call. Null when the block cannot
+   * say (more new pets than it holds, or it could not be had): the read then goes as it stands.
+   */
+  private async newSince(
+    since: NewSince,
+    split: PageSplit,
+    client: string,
+  ): Promise<EdgeOutcome | null> {
+    if (split.limit > HEAD_SIZE) return null;
+    let kept = await this.options.store.get(headKey(since.block.fetchKey));
+    let cache: 'hit' | 'miss' = 'hit';
+    if (!kept?.fresh) {
+      const fetched = await this.fetchOnce(since.block, client);
+      if (fetched.kind !== 'pages') return null;
+      kept = await this.options.store.get(headKey(since.block.fetchKey));
+      cache = 'miss';
+    }
+    if (!kept) return null;
+    const body = kept.answer.body;
+    const head = JSON.parse((body.plain ?? gunzipSync(body.gzip)).toString('utf8')) as BlockHead;
+    const older = head.listed.findIndex((listed) => listed === null || !(listed > since.after));
+    // Every pet newer than `after` is in the block only when the block reaches an older one.
+    if (older < 0 && head.listed.length < head.total) return null;
+    const count = older < 0 ? head.listed.length : older;
+    const page = {
+      animals: head.head.slice(0, Math.min(split.limit, count)),
+      pagination: {
+        count_per_page: split.limit,
+        total_count: count,
+        current_page: 1,
+        total_pages: Math.ceil(count / split.limit),
+        _links: count > split.limit ? { next: { href: split.linkOf(2) } } : {},
+      },
+      ...head.rest,
+    };
+    const answer: KeptAnswer = {
+      contentType: kept.answer.contentType,
+      body: encode(JSON.stringify(page)),
+    };
+    return served(answer, cache, kept.freshSeconds);
   }
 
   /** Identical misses at the same moment wait for one upstream call, paid by the first. */
@@ -234,8 +306,13 @@ export class Edge {
    */
   private async keep(read: EdgeRead, contentType: string, value: unknown): Promise<Fetched | null> {
     const { store } = this.options;
+    // A shelter, and a shelter's own pets (its screen counts them and opens them), change far
+    // less often than the pets near a place: they keep for the shelter's time.
+    const shelterPets = read.shape === 'search' && isShelterPets(read.fetchKey);
     const ttlMs =
-      read.shape === 'organization' ? this.options.organizationTtlMs : this.options.ttlMs;
+      read.shape === 'organization' || shelterPets
+        ? this.options.organizationTtlMs
+        : this.options.ttlMs;
     const freshSeconds = Math.floor(ttlMs / 1000);
     const answerOf = (body: string | Buffer): KeptAnswer => ({
       contentType,
@@ -260,7 +337,22 @@ export class Edge {
       const id = animal['id'];
       if (typeof id !== 'number' || !Number.isSafeInteger(id)) continue;
       const body = JSON.stringify({ animal: { ...animal, distance: null } });
-      keeping.push(store.set(animalKey(id), answerOf(body), ttlMs));
+      keeping.push(store.set(animalKey(id), answerOf(body), this.options.ttlMs));
+    }
+    if (read.split?.firstPage === 1 && isNewestFirst(read.fetchKey)) {
+      const total = page.pagination?.['total_count'];
+      if (typeof total === 'number') {
+        const head: BlockHead = {
+          total,
+          listed: page.animals.map((animal) => {
+            const text = animal['published_at'];
+            return typeof text === 'string' ? serviceTime(text) : null;
+          }),
+          head: page.animals.slice(0, HEAD_SIZE),
+          rest: page.rest,
+        };
+        keeping.push(store.set(headKey(read.fetchKey), answerOf(JSON.stringify(head)), ttlMs));
+      }
     }
     // At once: a shared store takes them as one round trip.
     await Promise.all(keeping);

@@ -1,5 +1,5 @@
 import { AGES, ANIMAL_TYPES, COATS, GENDERS, SIZES, STATUSES } from './data/animal-types';
-import { Dataset } from './dataset.model';
+import { Animal, Dataset } from './dataset.model';
 import { milesBetween, roundMiles } from './geo';
 import { Random } from './random';
 import { RecentCache } from '../common/recent-cache';
@@ -46,7 +46,7 @@ export class AnimalSearch {
   private readonly breedSecondary: (string | null)[];
   private readonly color: (string | null)[];
   private readonly nameLower: string[];
-  private readonly recent = new RecentCache<string, OrderedMatches>(RECENT_SEARCHES);
+  private recent = new RecentCache<string, OrderedMatches>(RECENT_SEARCHES);
 
   constructor(private readonly dataset: Dataset) {
     const { animals, sites, organizations } = dataset;
@@ -65,13 +65,11 @@ export class AnimalSearch {
       buckets[ANIMAL_TYPES.length][animals[a].siteIndex].push(a);
     }
     this.byTypeAndSite = buckets.map((perSite) => perSite.map((bucket) => Int32Array.from(bucket)));
-    const bit = (values: readonly string[], value: string | null) =>
-      value === null ? 0 : 1 << values.indexOf(value);
     this.ageBit = Uint8Array.from(animals, (animal) => bit(AGES, animal.age));
     this.genderBit = Uint8Array.from(animals, (animal) => bit(GENDERS, animal.gender));
     this.sizeBit = Uint8Array.from(animals, (animal) => bit(SIZES, animal.size));
     this.coatBit = Uint8Array.from(animals, (animal) => bit(COATS, animal.coat));
-    this.statusBit = Uint8Array.from(animals, (animal) => bit(STATUSES, animal.status));
+    this.statusBit = Uint8Array.from(animals, statusBitOf);
     this.site = Int32Array.from(animals, (animal) => animal.siteIndex);
     this.siteLat = Float64Array.from(sites, (site) => site.lat);
     this.siteLon = Float64Array.from(sites, (site) => site.lon);
@@ -82,6 +80,12 @@ export class AnimalSearch {
     this.breedSecondary = animals.map((animal) => animal.breedSecondary?.toLowerCase() ?? null);
     this.color = animals.map((animal) => animal.colorPrimary?.toLowerCase() ?? null);
     this.nameLower = animals.map((animal) => animal.name.toLowerCase());
+  }
+
+  /** An animal's status or listing changed: the searches kept so far no longer hold. */
+  changed(index: number): void {
+    this.statusBit[index] = statusBitOf(this.dataset.animals[index]);
+    this.recent = new RecentCache<string, OrderedMatches>(RECENT_SEARCHES);
   }
 
   run(query: SearchQuery): SearchPage {
@@ -99,7 +103,8 @@ export class AnimalSearch {
   }
 
   /**
-   * All matches of a search in order. The data never changes, so the last searches are kept:
+   * All matches of a search in order. The data changes only through `changed`, so the last
+   * searches are kept:
    * paging through one search then costs one pass, not one per page.
    */
   private orderedMatches(query: SearchQuery): OrderedMatches {
@@ -220,4 +225,13 @@ export class AnimalSearch {
         return found;
     }
   }
+}
+
+function bit(values: readonly string[], value: string | null): number {
+  return value === null ? 0 : 1 << values.indexOf(value);
+}
+
+/** An animal taken off the listings has no status bit, so no search's status mask takes it. */
+function statusBitOf(animal: Animal): number {
+  return animal.listed ? bit(STATUSES, animal.status) : 0;
 }

@@ -4,7 +4,7 @@ import { encode, readBody, send, sendEncoded } from '../common/http';
 import { type LogSink, logWhenDone, noteError } from '../common/log';
 import { sendProblem } from '../common/problem';
 import { AnimalSearch } from './animal-search';
-import { ANIMAL_TYPES, breedsOf } from './data/animal-types';
+import { ANIMAL_TYPES, STATUSES, breedsOf } from './data/animal-types';
 import { Dataset } from './dataset.model';
 import { Fault, parseFault } from './fault';
 import { FaultBoard } from './fault-board';
@@ -123,7 +123,7 @@ export class SandboxApp {
     const url = parseTarget(req.url);
     if (!url) return this.problem(res, notFound());
     const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, '') : url.pathname;
-    const isControl = path === '/health' || path === '/__faults';
+    const isControl = path === '/health' || path === '/__faults' || path === '/__listings';
     if (!isControl) {
       const fault = this.faultFor(req, method, path);
       if (typeof fault === 'string') {
@@ -147,6 +147,9 @@ export class SandboxApp {
     }
     if (path === '/__faults' && this.options.faultControl) {
       return this.faultControl(req, res, method);
+    }
+    if (path === '/__listings' && this.options.faultControl) {
+      return this.listingControl(req, res, method);
     }
     if (segments[0] === 'photos') {
       if (!reading) return this.problem(res, methodNotAllowed());
@@ -262,7 +265,9 @@ export class SandboxApp {
     const index = ANIMAL_ID.test(idText)
       ? this.dataset.animalIndexById.get(Number(idText))
       : undefined;
-    if (index === undefined) return this.problem(res, notFound());
+    if (index === undefined || !this.dataset.animals[index].listed) {
+      return this.problem(res, notFound());
+    }
     const body = `{"animal":${this.json.animalText(index, null, this.baseUrl(req))}}`;
     sendEncoded(req, res, 200, API_JSON, encode(body), NO_STORE);
   }
@@ -371,6 +376,58 @@ export class SandboxApp {
     this.sendJson(res, 201, { armed: this.armedList() });
   }
 
+  /**
+   * Changes one animal as a shelter would: `status` ("adopted", say) moves `status_changed_at`
+   * to now; `listed: false` takes it off the listings (a 404, in no search), `true` brings it back.
+   */
+  changeListing(id: number, change: ListingChange): boolean {
+    const index = this.dataset.animalIndexById.get(id);
+    if (index === undefined) return false;
+    const animal = this.dataset.animals[index];
+    if (change.status !== undefined && change.status !== animal.status) {
+      animal.status = change.status;
+      animal.statusChangedAt = (this.options.now ?? Date.now)();
+    }
+    if (change.listed !== undefined) animal.listed = change.listed;
+    this.search.changed(index);
+    this.json.forget(index);
+    return true;
+  }
+
+  /** POST {"id": 123, "status": "adopted"} or {"id": 123, "listed": false} changes an animal. */
+  private async listingControl(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+  ): Promise<void> {
+    if (method !== 'POST') return this.problem(res, methodNotAllowed());
+    const read = await readBody(req, CONTROL_BODY_LIMIT);
+    if (read.kind === 'aborted') return void res.destroy();
+    if (read.kind === 'too-large') {
+      return this.problem(res, tooLarge(CONTROL_BODY_LIMIT), { Connection: 'close' });
+    }
+    const request = parseJsonObject(read.body);
+    const reject = (path: string, message: string) =>
+      this.problem(res, invalidParams([{ in: 'body', path, message }]));
+    if (!request) return reject('body', 'The body must be a JSON object such as {"id":1}.');
+    const { id, status, listed } = request;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+      return reject('id', 'id must be an animal id.');
+    }
+    if (status !== undefined && !STATUSES.some((known) => known === status)) {
+      return reject('status', `status must be one of ${STATUSES.join(', ')}.`);
+    }
+    if (listed !== undefined && typeof listed !== 'boolean') {
+      return reject('listed', 'listed must be true or false.');
+    }
+    const change: ListingChange = {
+      status: typeof status === 'string' ? status : undefined,
+      listed: typeof listed === 'boolean' ? listed : undefined,
+    };
+    if (!this.changeListing(id, change)) return this.problem(res, notFound());
+    res.writeHead(204, CORS).end();
+  }
+
   private armedList() {
     return this.faults
       .list()
@@ -434,6 +491,11 @@ export class SandboxApp {
   ): void {
     sendProblem(res, answer, { ...NO_STORE, ...headers });
   }
+}
+
+export interface ListingChange {
+  status?: string;
+  listed?: boolean;
 }
 
 export function createSandboxApp(options: SandboxOptions): SandboxApp {

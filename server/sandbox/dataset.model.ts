@@ -70,6 +70,8 @@ export interface Animal {
   photoCount: number;
   status: string;
   statusChangedAt: number;
+  /** False once its shelter has taken it off the listings: it is then a 404 and in no search. */
+  listed: boolean;
   publishedAt: number;
   email: string | null;
   phone: string | null;

@@ -265,6 +265,7 @@ function makeAnimal(random: Random, basis: AnimalBasis): Animal {
     photoCount,
     status: basis.status,
     statusChangedAt: Math.min(basis.until, basis.publishedAt + random.int(0, 20 * DAY_MS)),
+    listed: true,
     publishedAt: basis.publishedAt,
     email: fromOrg
       ? random.chance(0.93)

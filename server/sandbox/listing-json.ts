@@ -33,6 +33,11 @@ export class ListingJson {
 
   constructor(private readonly dataset: Dataset) {}
 
+  /** An animal changed: its kept texts are made again when next asked for. */
+  forget(index: number): void {
+    for (const texts of this.animalTexts.values()) texts[index] = undefined;
+  }
+
   /** The JSON text of one animal with its distance (null without a search location). */
   animalText(index: number, distance: number | null, base: string): string {
     const text = this.cachedText(index, base);

@@ -14,3 +14,6 @@ export const SEARCHES_OPENED_KEY = 'searchesopened';
 
 /** Persistent: the place of the last search, for a search opened from a breed. */
 export const LAST_PLACE_KEY = 'lastplace';
+
+/** Persistent: the searches the user saved, with their counts of new pets. */
+export const SAVED_SEARCHES_KEY = 'savedsearches';

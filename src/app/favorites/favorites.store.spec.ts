@@ -219,4 +219,96 @@ describe('FavoritesStore', () => {
       expect(await store.isFavorite(3)).toBe(true);
     });
   });
+
+  describe('what is kept beside each favorite', () => {
+    const facts = (id: number, status = 'adoptable') => ({
+      id,
+      type: 'Dog',
+      breed_line: 'Boxer & Beagle - Mix',
+      age: 'Young',
+      gender: 'Female',
+      size: 'Medium',
+      city: 'Austin',
+      state: 'TX',
+      email: 'adopt@shelter.test',
+      phone: '512-555-0100',
+      organization_id: 'TX101',
+      url: `https://listing.test/pets/${id}`,
+      published_at: '2026-12-01T10:00:00+0000',
+      status,
+      status_changed_at: '2026-12-20T10:00:00+0000',
+    });
+    const at = (day: number) => new Date(Date.UTC(2027, 0, day));
+
+    it('a favorite saved before snapshots keeps its row and gains one the next time its pet is seen', async () => {
+      // The database as the build before snapshots left it: only the favorites table.
+      const access = new InMemorySqliteAccess();
+      const old = new sqlite.oo1.DB(':memory:');
+      old.exec({ sql: ENSURE });
+      old.exec({ sql: ADD, bind: [42, 'Biscuit', 'https://photos.test/42.jpg'] });
+      access.files.set('dogfavarites.db', old);
+      const { store } = setUp(access);
+      expect(await store.list()).toEqual([pet(42, 'Biscuit')]);
+      expect((await store.snapshots()).size).toBe(0);
+
+      await store.keepSnapshot(facts(42), at(2));
+      const kept = (await store.snapshots()).get(42);
+      expect(kept).toMatchObject({ ...facts(42), saved_at: null, listed: true });
+      expect(kept?.seen_at).toBe(at(2).toISOString());
+      expect(await store.list()).toEqual([pet(42, 'Biscuit')]);
+    });
+
+    it('keeps nothing for a pet that is not a favorite', async () => {
+      const { store } = setUp();
+      await store.list();
+      await store.keepSnapshot(facts(9), at(2));
+      await store.setNote(9, 'lovely');
+      await store.markUnlisted(9, at(2));
+      expect((await store.snapshots()).size).toBe(0);
+    });
+
+    it('a later look updates the facts and keeps when it was saved, the note and the contact', async () => {
+      const { store } = setUp();
+      await store.list();
+      await store.add(pet(7), facts(7));
+      await store.setNote(7, 'Meet on Saturday');
+      await store.markContacted(7, at(3));
+      await store.keepSnapshot(facts(7, 'adopted'), at(4));
+      expect((await store.snapshots()).get(7)).toMatchObject({
+        status: 'adopted',
+        saved_at: expect.any(String),
+        checked_at: at(4).toISOString(),
+        note: 'Meet on Saturday',
+        contacted_at: at(3).toISOString(),
+      });
+    });
+
+    it('a pet no longer listed keeps what was last seen of it, and when', async () => {
+      const { store } = setUp();
+      await store.list();
+      await store.add(pet(8), facts(8));
+      await store.keepSnapshot(facts(8), at(2));
+      await store.markUnlisted(8, at(5));
+      expect((await store.snapshots()).get(8)).toMatchObject({
+        ...facts(8),
+        listed: false,
+        seen_at: at(2).toISOString(),
+        checked_at: at(5).toISOString(),
+      });
+      // Listed again: it is followed as before.
+      await store.keepSnapshot(facts(8), at(6));
+      expect((await store.snapshots()).get(8)?.listed).toBe(true);
+    });
+
+    it('removing a favorite forgets its snapshot and note; saving it again starts afresh', async () => {
+      const { store } = setUp();
+      await store.list();
+      await store.add(pet(5), facts(5));
+      await store.setNote(5, 'private');
+      await store.remove(5);
+      expect((await store.snapshots()).size).toBe(0);
+      await store.add(pet(5), facts(5));
+      expect((await store.snapshots()).get(5)?.note).toBeNull();
+    });
+  });
 });

@@ -9,6 +9,7 @@ import {
   AnimalSearchQuery,
   ServiceAnimal,
   ServiceOrganization,
+  ShelterAnimalsQuery,
 } from './pet-listing.model';
 import { PetListingError } from './pet-listing.error';
 import { PetListingExchange } from './pet-listing.exchange';
@@ -44,7 +45,7 @@ export class PetListingClient {
   }
 
   /** A page of animals; a malformed animal is logged and left out, the others are kept. */
-  async searchAnimals(query: AnimalSearchQuery): Promise<AnimalSearchPage> {
+  async searchAnimals(query: AnimalSearchQuery | ShelterAnimalsQuery): Promise<AnimalSearchPage> {
     const answer = await this.get(animalSearchPath(query));
     const entries = isJsonObject(answer) ? answer['animals'] : undefined;
     if (!Array.isArray(entries)) throw new PetListingError('The answer holds no list of animals');

@@ -33,6 +33,10 @@ export interface ServiceAnimal {
   distance?: number | null;
   /** When the pet was listed, as the service writes it ("2024-11-28T09:15:03+0000"). */
   published_at?: string | null;
+  /** When `status` last changed (adopted, say), in the same form. */
+  status_changed_at?: string | null;
+  /** The pet's public page on the listing website. */
+  url?: string | null;
   photos: ServicePhoto[];
   breeds: { primary: string | null; secondary: string | null; mixed?: boolean | null };
   colors: { primary: string | null; secondary: string | null; tertiary?: string | null };
@@ -51,6 +55,8 @@ export interface ServiceOrganization {
   address?: Partial<ServiceAddress> | null;
   adoption?: { policy?: string | null; url?: string | null } | null;
   photos?: ServicePhoto[] | null;
+  /** Opening hours by weekday ("monday"…"sunday"), free text such as "8am-5pm" or "CLOSED". */
+  hours?: Record<string, string | null> | null;
 }
 
 /**
@@ -62,6 +68,14 @@ export interface AnimalSearchPage {
   received: number;
   /** How many pets the whole search matches (`pagination.total_count`), when the service says. */
   totalCount: number | null;
+}
+
+/** One shelter's pets, newest first. */
+export interface ShelterAnimalsQuery {
+  organization: string;
+  sort: 'recent';
+  limit: string;
+  page: number;
 }
 
 /** Search fields in the order they are sent; an empty text is sent as an empty value. */
@@ -81,4 +95,6 @@ export interface AnimalSearchQuery {
   good_with_dogs?: 'true';
   good_with_cats?: 'true';
   house_trained?: 'true';
+  /** Only pets listed after this time (a saved search's count of new pets). */
+  after?: string;
 }

@@ -68,6 +68,8 @@ export function decodeAnimal(value: unknown, path = 'animal'): ServiceAnimal {
     description: animal.text('description'),
     distance: animal.finite('distance'),
     published_at: animal.text('published_at'),
+    status_changed_at: animal.text('status_changed_at'),
+    url: animal.text('url'),
     photos: animal.required('photos', (reader, key) => reader.list(key, decodePhoto)),
     breeds: {
       primary: breeds.text('primary'),
@@ -98,6 +100,7 @@ export function decodeOrganization(value: unknown): ServiceOrganization {
   const organization = AnswerReader.of(value, 'organization');
   const address = organization.object('address');
   const adoption = organization.object('adoption');
+  const hours = organization.object('hours');
   return {
     id: organization.text('id'),
     name: organization.text('name'),
@@ -108,5 +111,12 @@ export function decodeOrganization(value: unknown): ServiceOrganization {
     address: address && decodeAddress(address),
     adoption: adoption && { policy: adoption.text('policy'), url: adoption.text('url') },
     photos: organization.list('photos', decodePhoto),
+    hours: hours && decodeHours(hours),
   };
+}
+
+const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+
+function decodeHours(hours: AnswerReader): Record<string, string | null> {
+  return Object.fromEntries(WEEKDAYS.map((day) => [day, hours.text(day)]));
 }

@@ -20,6 +20,7 @@ import { ServiceRequestAhead } from '../petservice/service-request-ahead.service
 import { HomePageModule } from '../screens/home/home.module';
 import { RESULTS_PARAMS, resultsQuery } from '../screens/search/searhresult/results-query';
 import { readChoices } from '../screens/search/search-choices';
+import { readShelter, shelterPetsQuery } from '../screens/search/shelter-pets';
 import { FirstScreenIdle } from '../core/first-screen-idle';
 import { keepStackInStepWithHistory } from './history-stack';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
@@ -76,11 +77,10 @@ const breedHandoffAhead = () =>
 
 /** The results screen's first request is the search its address stands for, at page 1. */
 const searchAhead = ([, ...values]: string[], choice: (name: string) => string | null) => {
-  const query = resultsQuery(
-    (name) => values[RESULTS_PARAMS.indexOf(name)] ?? null,
-    1,
-    readChoices(choice),
-  );
+  const shelter = readShelter(choice);
+  const query = shelter
+    ? shelterPetsQuery(shelter.id, 1)
+    : resultsQuery((name) => values[RESULTS_PARAMS.indexOf(name)] ?? null, 1, readChoices(choice));
   inject(ServiceRequestAhead).startRead(animalSearchPath(query));
 };
 /**

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, Injector, OnInit, inject, signal } from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
@@ -15,6 +15,8 @@ import { AdOperations } from '../../ads/ad-operations.service';
 import { ADOPT_ORDER, PetType, PetTypeName, adoptLabel, petType } from '../../core/pet-types';
 import { SPLASH_KEY } from '../../core/storage-keys';
 import { SessionStore } from '../../platform/session-store';
+import { FirstScreenIdle } from '../../core/first-screen-idle';
+import type { SavedSearchLine } from '../search/saved-search-counts.service';
 import { StatusBarAdapter } from '../../platform/status-bar.adapter';
 
 interface PetTile {
@@ -52,12 +54,16 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   /** Whether the splash overlay covers the screen. */
   readonly splashVisible = signal(false);
+  /** The saved searches, with how many pets are new in each. */
+  readonly savedSearches = signal<SavedSearchLine[]>([]);
 
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly session = inject(SessionStore);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly ads = inject(AdOperations);
+  private readonly injector = inject(Injector);
+  private readonly idle = inject(FirstScreenIdle);
 
   ngOnInit(): void {
     // Runs on by itself once the platform is ready; nothing below waits for it.
@@ -73,6 +79,32 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.splashVisible.set(false);
+    // Off the first screen's path: the store and the counts come once it is shown.
+    void this.idle.whenIdle().then(() => this.countsaved());
+  }
+
+  /** Lists the saved searches, counting the new pets of those not counted this past hour. */
+  async countsaved(): Promise<void> {
+    // Their code is not needed to draw the first screen: it comes after it.
+    const { SavedSearchCounts } = await import('../search/saved-search-counts.service');
+    this.savedSearches.set(await this.injector.get(SavedSearchCounts).refresh());
+  }
+
+  /** Opens a saved search, newest pets first. */
+  opensaved(line: SavedSearchLine): void {
+    void this.nav.navigateForward(['searhresult', ...line.search.segments], {
+      queryParams: { ...line.search.params, sort: 'recent' },
+    });
+  }
+
+  async removesaved(line: SavedSearchLine): Promise<void> {
+    try {
+      const { SavedSearchesStore } = await import('../search/saved-searches.store');
+      await this.injector.get(SavedSearchesStore).remove(line.search.key);
+    } catch {
+      return; // The list stays as it was.
+    }
+    this.savedSearches.update((lines) => lines.filter((entry) => entry !== line));
   }
 
   more(): void {

@@ -39,6 +39,15 @@ export class SearchHistoryStore {
     return before;
   }
 
+  /** When a search was last opened (ms since the epoch), without noting an opening. */
+  async lastOpened(search: string): Promise<number | null> {
+    const times = await this.store
+      .get<OpenedTimes>(SEARCHES_OPENED_KEY)
+      .then(openedTimes)
+      .catch((): OpenedTimes => ({}));
+    return times[search] ?? null;
+  }
+
   rememberPlace(place: RememberedPlace): Promise<void> {
     return this.store.set(LAST_PLACE_KEY, place).catch(() => undefined);
   }

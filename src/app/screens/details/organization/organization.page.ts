@@ -1,13 +1,19 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { call, globe, mail, navigate } from 'ionicons/icons';
+import { call, globe, mail, navigate, paw } from 'ionicons/icons';
 import { PetListingClientFactory } from '../../../petservice/pet-listing-client.factory';
 import { PageViewerAdapter, UrlOpenerAdapter } from '../../../platform/device-actions';
 import { failureHint, isNotListed } from '../../../petservice/load-failure';
 import { logger } from '../../../core/logger';
 import { APP_SETTINGS } from '../../../core/settings';
 import { mapSearchLink } from './map-search';
+import { todayHours } from './today-hours';
+import {
+  SHELTER_RESULTS_ADDRESS,
+  shelterPetsQuery,
+  shelterResultsParams,
+} from '../../search/shelter-pets';
 import { toOrganizationRecord } from './organization-record.mapper';
 import { OrganizationRecord } from './organization-record.model';
 
@@ -20,7 +26,7 @@ import { OrganizationRecord } from './organization-record.model';
 })
 export class OrganizationPage implements OnInit {
   /** The icons the template draws, handed to the icon element as their pictures. */
-  readonly icons = { call, globe, mail, navigate };
+  readonly icons = { call, globe, mail, navigate, paw };
 
   /** At most one record; empty until the service has answered. */
   shalterdatainsert: OrganizationRecord[] = [];
@@ -29,6 +35,10 @@ export class OrganizationPage implements OnInit {
   notListed = false;
   /** The shelter could not be loaded for another reason: what went wrong, for its panel. */
   loadFailed: string | null = null;
+  /** "Open today 10am–5pm", once the shelter is loaded. */
+  hoursLine: string | null = null;
+  /** How many pets the shelter lists now; null until the service has said. */
+  petsHere: number | null = null;
 
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
@@ -41,6 +51,28 @@ export class OrganizationPage implements OnInit {
 
   ngOnInit(): void {
     void this.organizationdetails();
+    void this.countpets();
+  }
+
+  /** How many pets the shelter has listed, asked beside the shelter itself. */
+  async countpets(): Promise<void> {
+    const shelterid = this.route.snapshot.paramMap.get('shelterid') ?? '';
+    try {
+      const page = await this.clients.create().searchAnimals(shelterPetsQuery(shelterid, 1, '1'));
+      this.petsHere = page.totalCount;
+    } catch (error) {
+      logger.error('Could not count the pets of the organization', error);
+    } finally {
+      this.changes.markForCheck();
+    }
+  }
+
+  /** The shelter's pets, newest first, on the results screen. */
+  openpets(name: string | null): void {
+    const shelterid = this.route.snapshot.paramMap.get('shelterid') ?? '';
+    void this.nav.navigateForward([...SHELTER_RESULTS_ADDRESS], {
+      queryParams: shelterResultsParams(shelterid, name),
+    });
   }
 
   /**
@@ -56,6 +88,7 @@ export class OrganizationPage implements OnInit {
       const organization = await this.clients.create().showOrganization(shelterid);
       if (!organization) throw new Error('The answer holds no organization');
       this.shalterdatainsert = [toOrganizationRecord(organization)];
+      this.hoursLine = todayHours(organization.hours, new Date());
     } catch (error) {
       logger.error('Could not load the organization', error);
       if (isNotListed(error)) this.notListed = true;

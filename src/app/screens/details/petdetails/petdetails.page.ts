@@ -17,13 +17,38 @@ import { PetListingClientFactory } from '../../../petservice/pet-listing-client.
 import { DecodeEntitiesPipe, decodeEntities } from '../../../petservice/decode-entities.pipe';
 import { toDetailsRecord } from '../../../petservice/pet-record.mapper';
 import { DetailsPetRecord } from '../../../petservice/pet-record.model';
-import { ShareAdapter, UrlOpenerAdapter } from '../../../platform/device-actions';
+import {
+  PageViewerAdapter,
+  ShareAdapter,
+  UrlOpenerAdapter,
+} from '../../../platform/device-actions';
 import { failureHint, isNotListed } from '../../../petservice/load-failure';
+import { FavoriteRow } from '../../../favorites/favorite-row.model';
+import { petFactsOf } from '../../../favorites/pet-facts';
+import { PetFacts, PetSnapshot } from '../../../favorites/pet-snapshot.model';
 import { logger } from '../../../core/logger';
 import { listedText } from '../../../petservice/listing-age';
 import { wholeKilometres } from '../../../petservice/pet-record.mapper';
 import { Toasts } from '../../../core/toasts';
 import { LoadFailedPanelComponent } from '../../load-failed/load-failed-panel.component';
+
+/** What a favorite kept of a pet that is no longer listed. */
+interface KeptPet {
+  row: FavoriteRow;
+  snapshot: PetSnapshot | null;
+}
+
+const noop = () => undefined;
+
+/** "mailto:" with a subject naming the pet and its id, and a body naming its public page. */
+export function inquiryLink(email: string, name: string, id: string, page: string | null): string {
+  const subject = `About ${name} (ID ${id})`;
+  const body =
+    `Hello,\n\nI would like to ask about ${name} (ID ${id})` +
+    (page ? `, listed at ${page}` : '') +
+    '.\n\nThank you!';
+  return `mailto:${email}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+}
 
 /** One adoptable pet, fetched by its id, with the ways to reach it and to keep it. */
 @Component({
@@ -55,6 +80,8 @@ export class PetdetailsPage implements OnInit {
   notListed = false;
   /** The pet could not be loaded for another reason: what went wrong, for its panel. */
   loadFailed: string | null = null;
+  /** What a favorite kept of the pet, shown when the service no longer lists it. */
+  kept: KeptPet | null = null;
   /** A save of this pet as a favorite is out. */
   private saving = false;
 
@@ -71,6 +98,7 @@ export class PetdetailsPage implements OnInit {
   private readonly removalDialog = inject(FavoriteRemovalDialog);
   private readonly shareSheet = inject(ShareAdapter);
   private readonly urlOpener = inject(UrlOpenerAdapter);
+  private readonly pageViewer = inject(PageViewerAdapter);
   private readonly ads = inject(AdOperations);
   private readonly toasts = inject(Toasts);
   /** The bar with the heart: a message about a save is shown just above it. */
@@ -94,6 +122,12 @@ export class PetdetailsPage implements OnInit {
 
   /** When the pet shown was listed, as the service wrote it. */
   private publishedAt: string | null = null;
+  /** The pet's public page, where its whole story is (the service cuts descriptions short). */
+  pageUrl: string | null = null;
+  /** What a favorite keeps of the pet shown. */
+  private facts: PetFacts | null = null;
+  /** Whether the pet is a favorite, as the store first answered. */
+  private stored: Promise<boolean> = Promise.resolve(false);
 
   /** "Listed 3 days ago" */
   listed(): string | null {
@@ -133,9 +167,15 @@ export class PetdetailsPage implements OnInit {
       if (!animal) throw new Error('The answer holds no animal');
       record = toDetailsRecord(animal);
       this.publishedAt = animal.published_at ?? null;
+      this.pageUrl = animal.url ?? null;
+      const facts = (this.facts = petFactsOf(animal));
+      // A favorite follows its pet: what was seen now is kept beside it.
+      void this.stored.then((stored) => {
+        if (stored) void this.favorites.keepSnapshot(facts, new Date()).catch(noop);
+      });
     } catch (error) {
       logger.error('Could not load the pet', error);
-      if (isNotListed(error)) this.notListed = true;
+      if (isNotListed(error)) void this.showKept();
       else this.loadFailed = failureHint(error);
       return;
     } finally {
@@ -153,8 +193,37 @@ export class PetdetailsPage implements OnInit {
     return this.ads.showrewordads();
   }
 
+  /** "Austin, TX", where a favorite that is no longer listed was last seen. */
+  keptPlace(): string | null {
+    const snapshot = this.kept?.snapshot;
+    const parts = [snapshot?.city, snapshot?.state].filter((part) => !!part);
+    return parts.length > 0 ? parts.join(', ') : null;
+  }
+
+  /** A favorite whose pet is no longer listed opens what was kept of it. */
+  private async showKept(): Promise<void> {
+    const id = Number(this.id);
+    if (await this.stored) {
+      void this.favorites.markUnlisted(id, new Date()).catch(noop);
+      try {
+        const [rows, snapshots] = await Promise.all([
+          this.favorites.list(),
+          this.favorites.snapshots(),
+        ]);
+        const row = rows.find((favorite) => favorite.id === id);
+        if (row) this.kept = { row, snapshot: snapshots.get(id) ?? null };
+      } catch {
+        // Logged by the store: the panel stands alone.
+      }
+    }
+    // Shown once what was kept is read, so that the panel does not change under the reader.
+    this.notListed = true;
+    this.changes.markForCheck();
+  }
+
   savetable(): void {
-    void this.favorites.isFavorite(this.id).then((stored) => {
+    this.stored = this.favorites.isFavorite(this.id);
+    void this.stored.then((stored) => {
       if (stored) this.matchid = true;
       this.changes.markForCheck();
     });
@@ -166,11 +235,10 @@ export class PetdetailsPage implements OnInit {
     if (!pet || this.saving) return;
     this.saving = true;
     try {
-      await this.favorites.add({
-        id: pet.id,
-        name: pet.name,
-        dogimage: pet.photos[0]?.full ?? null,
-      });
+      await this.favorites.add(
+        { id: pet.id, name: pet.name, dogimage: pet.photos[0]?.full ?? null },
+        this.facts ?? undefined,
+      );
       this.matchid = true;
       this.changes.markForCheck();
     } catch {
@@ -217,20 +285,69 @@ export class PetdetailsPage implements OnInit {
     return true;
   }
 
-  /** Shares the app; of the pet only its name goes with it. */
+  /** Shares the app, with the pet's own page as the link where it has one. */
   async sharedog(): Promise<void> {
     const name = this.petdetailsdata?.[0]?.name;
-    await this.shareSheet.shareInvitation('Adopt pet' + decodeEntities(name ?? ''));
+    await this.shareSheet.shareInvitation(
+      'Adopt pet' + decodeEntities(name ?? ''),
+      this.pageUrl ?? undefined,
+    );
   }
 
+  /** A message that says which pet it is about, so that the shelter need not ask. */
   clicktoemail(): void {
-    const email = this.petdetailsdata?.[0]?.email;
-    if (email != null) this.urlOpener.open('mailto:' + email);
+    const contact = this.contact();
+    if (contact?.email == null) return;
+    this.urlOpener.open(inquiryLink(contact.email, contact.name, this.id, contact.url));
+    this.notecontact();
   }
 
   clicktocall(): void {
-    const phone = this.petdetailsdata?.[0]?.phone;
-    if (phone != null) this.urlOpener.open('tel:' + phone);
+    const phone = this.contact()?.phone;
+    if (phone == null) return;
+    this.urlOpener.open('tel:' + phone);
+    this.notecontact();
+  }
+
+  /** The pet's whole story, on its public page. */
+  readstory(): void {
+    const url = this.contact()?.url;
+    if (url) void this.pageViewer.open(url);
+  }
+
+  /** A call or an e-mail about a favorite is stamped on it. */
+  private notecontact(): void {
+    const at = new Date();
+    // Saved since the screen opened, or found stored by the check (which may still be out).
+    void this.stored.then(() => {
+      if (this.matchid) void this.favorites.markContacted(Number(this.id), at).catch(noop);
+    });
+  }
+
+  /** How to reach the pet's shelter: from the pet shown, or from what a favorite kept of it. */
+  private contact(): {
+    name: string;
+    email: string | null;
+    phone: string | null;
+    url: string | null;
+  } | null {
+    const pet = this.petdetailsdata?.[0];
+    if (pet) {
+      return {
+        name: decodeEntities(pet.name ?? ''),
+        email: pet.email,
+        phone: pet.phone,
+        url: this.pageUrl,
+      };
+    }
+    const kept = this.kept;
+    if (!kept) return null;
+    return {
+      name: decodeEntities(kept.row.name ?? ''),
+      email: kept.snapshot?.email ?? null,
+      phone: kept.snapshot?.phone ?? null,
+      url: kept.snapshot?.url ?? null,
+    };
   }
 
   doglocation(): void {

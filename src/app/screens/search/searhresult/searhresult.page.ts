@@ -31,7 +31,11 @@ import {
 import { SearchHistoryStore } from '../search-history.store';
 import { PetCard, petCard } from './pet-card-lines';
 import { activeFilters, petCount, resultsTitle } from './results-header';
-import { resultsQuery } from './results-query';
+import { RESULTS_PARAMS, resultsQuery } from './results-query';
+import { SAVED_SEARCHES_LIMIT, SavedSearchesStore } from '../saved-searches.store';
+import { AlertDialogs } from '../../../core/alert-dialogs';
+import { ShelterChoice, readShelter, shelterPetsQuery } from '../shelter-pets';
+import { decodeEntities } from '../../../petservice/decode-entities.pipe';
 
 /** Each card's height (see `.pet-row` in the styles), the gap below it included. */
 const CARD_HEIGHT = 120;
@@ -74,6 +78,10 @@ export class SearhresultPage implements OnInit, AfterViewInit {
   count: string | null = null;
   /** The filters in force, as small chips under the title. */
   filters: string[] = [];
+  /** Whether this search is among the saved ones; null until the store has said. */
+  saved: boolean | null = null;
+  /** One shelter's pets, when the shelter's screen opened these results. */
+  private shelter: ShelterChoice | null = null;
   /** A search from a place in Canada shows its distances in kilometres. */
   kilometres = false;
   /** When this search was opened before: pets listed since then are marked "New". */
@@ -118,6 +126,8 @@ export class SearhresultPage implements OnInit, AfterViewInit {
   private readonly ahead = inject(ServiceRequestAhead);
   private readonly ads = inject(AdOperations);
   private readonly history = inject(SearchHistoryStore);
+  private readonly savedSearches = inject(SavedSearchesStore);
+  private readonly alerts = inject(AlertDialogs);
   /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -138,8 +148,9 @@ export class SearhresultPage implements OnInit, AfterViewInit {
       this.loadFailed = null;
     }
     this.moreFailed = false;
+    const request = this.shelter ? shelterPetsQuery(this.shelter.id, this.pagenumer) : query;
     try {
-      const answer = await this.clients.create().searchAnimals(query);
+      const answer = await this.clients.create().searchAnimals(request);
       const records = toListRecords(answer.animals);
       if (firstPage) {
         // The first page is built without failure, whatever it holds: this is when the
@@ -252,6 +263,11 @@ export class SearhresultPage implements OnInit, AfterViewInit {
     this.changes.markForCheck();
   }
 
+  /** These are one shelter's pets, not a search the form could change. */
+  forShelter(): boolean {
+    return this.shelter !== null;
+  }
+
   /** The header names the search from the address alone, before anything is loaded. */
   private readHeader(): void {
     const query = this.route.snapshot.queryParamMap;
@@ -259,8 +275,11 @@ export class SearhresultPage implements OnInit, AfterViewInit {
     this.choices = readChoices(choice);
     const place = readPlace(choice);
     const search = this.readAddress();
-    this.title = resultsTitle(search.type, place.text);
-    this.filters = activeFilters(search, this.choices);
+    this.shelter = readShelter(choice);
+    this.title = this.shelter
+      ? `Pets at ${decodeEntities(this.shelter.name ?? 'this shelter')}`
+      : resultsTitle(search.type, place.text);
+    this.filters = this.shelter ? [] : activeFilters(search, this.choices);
     this.kilometres = usesKilometres(place.country);
   }
 
@@ -269,12 +288,56 @@ export class SearhresultPage implements OnInit, AfterViewInit {
    * since it was last opened is new to this person.
    */
   private async noteOpened(): Promise<void> {
-    const search: Partial<AnimalSearchQuery> = this.readAddress();
+    this.openedBefore = await this.history.opened(this.searchKey(), Date.now());
+    if (this.openedBefore !== null) this.changes.markForCheck();
+    if (!this.shelter) {
+      const saved = await this.savedSearches.list();
+      this.saved = saved.some((entry) => entry.key === this.searchKey());
+      this.changes.markForCheck();
+    }
+  }
+
+  /** The search itself, whatever its order or page: the same key for the same search. */
+  private searchKey(): string {
+    const search: Partial<AnimalSearchQuery & { organization: string }> = this.readAddress();
+    if (this.shelter) search.organization = this.shelter.id;
     delete search.sort;
     delete search.page;
     delete search.limit;
-    this.openedBefore = await this.history.opened(JSON.stringify(search), Date.now());
-    if (this.openedBefore !== null) this.changes.markForCheck();
+    return JSON.stringify(search);
+  }
+
+  /** Keeps this search on Home, where it says how many pets are new since it was opened. */
+  async savesearch(): Promise<void> {
+    // A saved search opens newest first, whatever order it was saved in.
+    const params = { ...this.route.snapshot.queryParams };
+    delete params['sort'];
+    let stored: boolean;
+    try {
+      stored = await this.savedSearches.save({
+        key: this.searchKey(),
+        title: this.title,
+        segments: RESULTS_PARAMS.map((name) => this.route.snapshot.paramMap.get(name) ?? 'null'),
+        params,
+        newCount: null,
+        countedAt: null,
+        countedSince: null,
+      });
+    } catch (error) {
+      logger.error('Could not save the search', error);
+      return;
+    }
+    if (stored) {
+      this.saved = true;
+      this.changes.markForCheck();
+      return;
+    }
+    const alert = await this.alerts.create({
+      header: 'Saved searches',
+      message: `Up to ${SAVED_SEARCHES_LIMIT} searches can be saved. Remove one on Home to save this one.`,
+      buttons: ['OK'],
+    });
+    await alert.present();
   }
 
   /** Takes the screen's fields from its address; the search they stand for, at this page. */
