@@ -17,10 +17,10 @@ const LOCK_WAIT_MS = 15_000;
 const ASK_EVERY_MS = 50;
 // An idle holder lets go after this long, even when nobody asked.
 const IDLE_RELEASE_MS = 1000;
-// Builds that know it keep the pool's files when an install fails; the build in use does not
-// know it (and its types know neither option), so the install is guarded besides: it runs only
-// when every file is free, and this worker refuses the folder's removal (see pool-guard.ts).
-const POOL_OPTIONS = { name: POOL_NAME, preserveOnInitFailure: true } as { name: string };
+// A failed install keeps the pool's files instead of removing its folder. The install is guarded
+// besides, should a build ever lose the option: it runs only when every file is free, and this
+// worker refuses the folder's removal (see pool-guard.ts).
+const POOL_OPTIONS = { name: POOL_NAME, preserveOnInitFailure: true };
 
 /**
  * The pool could not be taken although its files were free. The library may then hold some of
