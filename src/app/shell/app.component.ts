@@ -1,4 +1,4 @@
-import { Component, Injector, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { Component, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { logger } from '../core/logger';
 import { FirstScreenIdle } from '../core/first-screen-idle';
 import { linkWebManifest } from '../core/web-manifest';
@@ -22,7 +22,6 @@ export class AppComponent {
 
   private entriesShown?: Promise<void>;
   private readonly idle = inject(FirstScreenIdle);
-  private readonly injector = inject(Injector);
 
   constructor() {
     // A phone sees the menu only when it opens, so its entries are drawn then, not with the
@@ -31,15 +30,6 @@ export class AppComponent {
     if (window.matchMedia(WIDE_WINDOW).matches) void this.showMenuEntries();
     // A prefetch that fails is left alone: opening the menu asks again.
     else void this.idle.whenIdle().then(() => loadMenuEntries().catch(() => undefined));
-    // On a phone, coming back to the app counts the saved searches and tells of new pets; a
-    // background check would need a plugin of its own and the system's leave to wake the app.
-    if (isNativePlatform()) {
-      void this.idle
-        .whenIdle()
-        .then(() => import('../screens/search/saved-search-alerts.service'))
-        .then(({ SavedSearchAlerts }) => this.injector.get(SavedSearchAlerts).watch())
-        .catch(() => undefined);
-    }
     // Installing is for the web build; the app on a device is installed already.
     if (!isNativePlatform()) void this.idle.whenIdle().then(() => linkWebManifest(document));
   }

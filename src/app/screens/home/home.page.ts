@@ -1,4 +1,12 @@
-import { Component, Injector, OnInit, inject, signal } from '@angular/core';
+import {
+  Component,
+  ComponentRef,
+  OnInit,
+  ViewChild,
+  ViewContainerRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
@@ -16,7 +24,7 @@ import { ADOPT_ORDER, PetType, PetTypeName, adoptLabel, petType } from '../../co
 import { SPLASH_KEY } from '../../core/storage-keys';
 import { SessionStore } from '../../platform/session-store';
 import { FirstScreenIdle } from '../../core/first-screen-idle';
-import type { SavedSearchLine } from '../search/saved-search-counts.service';
+import type { SavedSearchesComponent } from './saved-searches/saved-searches.component';
 import { StatusBarAdapter } from '../../platform/status-bar.adapter';
 
 interface PetTile {
@@ -54,15 +62,15 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   /** Whether the splash overlay covers the screen. */
   readonly splashVisible = signal(false);
-  /** The saved searches, with how many pets are new in each. */
-  readonly savedSearches = signal<SavedSearchLine[]>([]);
+  @ViewChild('savedSearches', { read: ViewContainerRef, static: true })
+  private readonly savedSearchesSlot?: ViewContainerRef;
+  private savedSearches?: Promise<ComponentRef<SavedSearchesComponent>>;
 
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly session = inject(SessionStore);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly ads = inject(AdOperations);
-  private readonly injector = inject(Injector);
   private readonly idle = inject(FirstScreenIdle);
 
   ngOnInit(): void {
@@ -86,25 +94,21 @@ export class HomePage implements OnInit, ViewWillEnter {
   /** Lists the saved searches, counting the new pets of those not counted this past hour. */
   async countsaved(): Promise<void> {
     // Their code is not needed to draw the first screen: it comes after it.
-    const { SavedSearchCounts } = await import('../search/saved-search-counts.service');
-    this.savedSearches.set(await this.injector.get(SavedSearchCounts).refresh());
-  }
-
-  /** Opens a saved search, newest pets first. */
-  opensaved(line: SavedSearchLine): void {
-    void this.nav.navigateForward(['searhresult', ...line.search.segments], {
-      queryParams: { ...line.search.params, sort: 'recent' },
-    });
-  }
-
-  async removesaved(line: SavedSearchLine): Promise<void> {
+    this.savedSearches ??= import('./saved-searches/saved-searches.component').then(
+      ({ SavedSearchesComponent }) => {
+        if (!this.savedSearchesSlot) throw new Error('The saved searches have no place');
+        return this.savedSearchesSlot.createComponent(SavedSearchesComponent);
+      },
+    );
+    let shown: ComponentRef<SavedSearchesComponent>;
     try {
-      const { SavedSearchesStore } = await import('../search/saved-searches.store');
-      await this.injector.get(SavedSearchesStore).remove(line.search.key);
+      shown = await this.savedSearches;
     } catch {
-      return; // The list stays as it was.
+      // A dropped download is asked for again the next time home appears.
+      this.savedSearches = undefined;
+      return;
     }
-    this.savedSearches.update((lines) => lines.filter((entry) => entry !== line));
+    await shown.instance.countsaved();
   }
 
   more(): void {

@@ -12,8 +12,12 @@ export class SavedSearchAlerts {
   private readonly notice = inject(LocalNoticeAdapter);
   /** The count last told of, by search, for this launch. */
   private readonly told = new Map<string, number>();
+  private watching = false;
 
+  /** Starts the checks on each return to the front; once, however often it is called. */
   watch(target: Document = document): void {
+    if (this.watching) return;
+    this.watching = true;
     target.addEventListener('visibilitychange', () => {
       if (target.visibilityState === 'visible') void this.check();
     });
