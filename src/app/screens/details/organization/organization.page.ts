@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { call, globe, mail, navigate, paw } from 'ionicons/icons';
@@ -29,16 +29,16 @@ export class OrganizationPage implements OnInit {
   readonly icons = { call, globe, mail, navigate, paw };
 
   /** At most one record; empty until the service has answered. */
-  shalterdatainsert: OrganizationRecord[] = [];
-  loading = false;
+  readonly shalterdatainsert = signal<OrganizationRecord[]>([]);
+  readonly loading = signal(false);
   /** The service no longer lists this shelter. */
-  notListed = false;
+  readonly notListed = signal(false);
   /** The shelter could not be loaded for another reason: what went wrong, for its panel. */
-  loadFailed: string | null = null;
+  readonly loadFailed = signal<string | null>(null);
   /** "Open today 10am–5pm", once the shelter is loaded. */
-  hoursLine: string | null = null;
+  readonly hoursLine = signal<string | null>(null);
   /** How many pets the shelter lists now; null until the service has said. */
-  petsHere: number | null = null;
+  readonly petsHere = signal<number | null>(null);
 
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
@@ -46,8 +46,6 @@ export class OrganizationPage implements OnInit {
   private readonly urlOpener = inject(UrlOpenerAdapter);
   private readonly pageViewer = inject(PageViewerAdapter);
   private readonly settings = inject(APP_SETTINGS);
-  /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
-  private readonly changes = inject(ChangeDetectorRef);
 
   ngOnInit(): void {
     void this.organizationdetails();
@@ -59,11 +57,9 @@ export class OrganizationPage implements OnInit {
     const shelterid = this.route.snapshot.paramMap.get('shelterid') ?? '';
     try {
       const page = await this.clients.create().searchAnimals(shelterPetsQuery(shelterid, 1, '1'));
-      this.petsHere = page.totalCount;
+      this.petsHere.set(page.totalCount);
     } catch (error) {
       logger.error('Could not count the pets of the organization', error);
-    } finally {
-      this.changes.markForCheck();
     }
   }
 
@@ -81,21 +77,20 @@ export class OrganizationPage implements OnInit {
    */
   async organizationdetails(): Promise<void> {
     const shelterid = this.route.snapshot.paramMap.get('shelterid') ?? '';
-    this.loading = true;
-    this.notListed = false;
-    this.loadFailed = null;
+    this.loading.set(true);
+    this.notListed.set(false);
+    this.loadFailed.set(null);
     try {
       const organization = await this.clients.create().showOrganization(shelterid);
       if (!organization) throw new Error('The answer holds no organization');
-      this.shalterdatainsert = [toOrganizationRecord(organization)];
-      this.hoursLine = todayHours(organization.hours, new Date());
+      this.shalterdatainsert.set([toOrganizationRecord(organization)]);
+      this.hoursLine.set(todayHours(organization.hours, new Date()));
     } catch (error) {
       logger.error('Could not load the organization', error);
-      if (isNotListed(error)) this.notListed = true;
-      else this.loadFailed = failureHint(error);
+      if (isNotListed(error)) this.notListed.set(true);
+      else this.loadFailed.set(failureHint(error));
     } finally {
-      this.loading = false;
-      this.changes.markForCheck();
+      this.loading.set(false);
     }
   }
 
