@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { refreshOutline, trashOutline } from 'ionicons/icons';
@@ -43,15 +43,15 @@ export class FevpetsPage implements ViewWillEnter {
   readonly icons = { refreshOutline, trashOutline };
 
   /** The favorites in ascending order of pet id. */
-  savedata: SavedPet[] = [];
-  loading = false;
+  readonly savedata = signal<SavedPet[]>([]);
+  readonly loading = signal(false);
   /** The empty-state panel; hidden until a reading finds nothing. */
-  noresult = false;
+  readonly noresult = signal(false);
   /** The last reading failed: the store could not be read, which says nothing of what it holds. */
-  notopened = false;
+  readonly notopened = signal(false);
 
   /** By pet id; a favorite without a snapshot yet shows only its name. */
-  followed = new Map<number, Followed>();
+  readonly followed = signal(new Map<number, Followed>());
 
   private readonly nav = inject(NavController);
   private readonly favorites = inject(FavoritesStore);
@@ -59,8 +59,6 @@ export class FevpetsPage implements ViewWillEnter {
   private readonly alerts = inject(AlertDialogs);
   private checking = false;
   private readonly removalDialog = inject(FavoriteRemovalDialog);
-  /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
-  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     this.removalDialog.warmUp();
@@ -72,27 +70,24 @@ export class FevpetsPage implements ViewWillEnter {
 
   /** Reads the favorites; until they arrive the previous list stays under the overlay. */
   async adtofevpage(): Promise<void> {
-    this.loading = true;
+    this.loading.set(true);
     try {
       const rows = await this.favorites.list();
-      this.savedata = [];
-      this.notopened = false;
-      this.noresult = rows.length === 0;
+      this.notopened.set(false);
+      this.noresult.set(rows.length === 0);
       // The store lists the highest id first; the screen shows the smallest first.
-      for (let i = rows.length - 1; i >= 0; i--) {
-        const row = rows[i];
-        this.savedata.push({ id: row.id, name: row.name, image: row.dogimage });
-      }
+      this.savedata.set(
+        rows.map((row) => ({ id: row.id, name: row.name, image: row.dogimage })).reverse(),
+      );
       void this.follow();
     } catch {
       // Logged by the store. Never the empty state: the favorites may all be there, only out of
       // reach for now (another tab holding the database, say).
-      this.savedata = [];
-      this.noresult = false;
-      this.notopened = true;
+      this.savedata.set([]);
+      this.noresult.set(false);
+      this.notopened.set(true);
     } finally {
-      this.loading = false;
-      this.changes.markForCheck();
+      this.loading.set(false);
     }
   }
 
@@ -108,7 +103,7 @@ export class FevpetsPage implements ViewWillEnter {
     if (this.checking || !snapshots) return;
     this.checking = true;
     try {
-      const ids = this.savedata.map((pet) => pet.id);
+      const ids = this.savedata().map((pet) => pet.id);
       await this.checks.checkDue(ids, snapshots, () => void this.readSnapshots());
     } finally {
       this.checking = false;
@@ -123,18 +118,19 @@ export class FevpetsPage implements ViewWillEnter {
     } catch {
       return null; // Logged by the store: the favorites show their names alone.
     }
-    this.followed = new Map(
-      [...snapshots.values()].map((snapshot) => [
-        snapshot.id,
-        {
-          breed: snapshot.breed_line,
-          status: followLine(snapshot),
-          note: snapshot.note,
-          contacted: snapshot.contacted_at && `Contacted ${dayText(snapshot.contacted_at) ?? ''}`,
-        },
-      ]),
+    this.followed.set(
+      new Map(
+        [...snapshots.values()].map((snapshot) => [
+          snapshot.id,
+          {
+            breed: snapshot.breed_line,
+            status: followLine(snapshot),
+            note: snapshot.note,
+            contacted: snapshot.contacted_at && `Contacted ${dayText(snapshot.contacted_at) ?? ''}`,
+          },
+        ]),
+      ),
     );
-    this.changes.markForCheck();
     return snapshots;
   }
 
@@ -146,7 +142,7 @@ export class FevpetsPage implements ViewWillEnter {
         {
           type: 'textarea',
           name: 'note',
-          value: this.followed.get(id)?.note ?? '',
+          value: this.followed().get(id)?.note ?? '',
           placeholder: 'Only you see this note',
           attributes: { maxlength: NOTE_LIMIT, 'aria-label': 'Note' },
         },
