@@ -1,12 +1,12 @@
 import {
   AfterViewInit,
-  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
   OnInit,
   ViewChild,
   inject,
+  signal,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -57,7 +57,7 @@ export class SearhresultPage implements OnInit, AfterViewInit {
   readonly icons = { navigateCircleOutline, refreshOutline };
 
   /** The pets shown, page after page, in the order received. */
-  insertdata: ListPetRecord[] = [];
+  readonly insertdata = signal<ListPetRecord[]>([]);
   /**
    * The page asked for last. A later page that failed is asked for again under the same number,
    * so no page of a search is ever skipped.
@@ -75,23 +75,23 @@ export class SearhresultPage implements OnInit, AfterViewInit {
   /** "Dogs near Austin, TX" */
   title = '';
   /** "984 pets", once the first page has said how many the search matches. */
-  count: string | null = null;
+  readonly count = signal<string | null>(null);
   /** The filters in force, as small chips under the title. */
   filters: string[] = [];
   /** Whether this search is among the saved ones; null until the store has said. */
-  saved: boolean | null = null;
+  readonly saved = signal<boolean | null>(null);
   /** One shelter's pets, when the shelter's screen opened these results. */
   private shelter: ShelterChoice | null = null;
   /** A search from a place in Canada shows its distances in kilometres. */
   kilometres = false;
   /** When this search was opened before: pets listed since then are marked "New". */
-  private openedBefore: number | null = null;
+  private readonly openedBefore = signal<number | null>(null);
   /** The day the listing ages are counted to: the screen's own, so they never shift under it. */
   private readonly now = new Date();
   /** The cards of `insertdata`, grown in place: a page costs its own cards, however long the list. */
   readonly listed: PetCard[] = [];
   /** The cards drawn, from `listed[drawn.start]`: those in and near view, however long the list. */
-  shown: PetCard[] = [];
+  readonly shown = signal<PetCard[]>([]);
   readonly drawn = new RowWindow(CARD_HEIGHT, 4);
   /** One card's height with the gap below it; every card is drawn this tall, so none is measured. */
   readonly cardHeight = CARD_HEIGHT;
@@ -105,20 +105,20 @@ export class SearhresultPage implements OnInit, AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
 
   /** The loading overlay covers the content while the first page is on its way. */
-  loading = false;
+  readonly loading = signal(false);
   /** The no-results panel is shown: the service answered, with no pets. */
-  noResults = false;
+  readonly noResults = signal(false);
   /**
    * The first page could not be loaded: its own panel says what went wrong (this text) and
    * offers to run the search again. Null while there is no such failure.
    */
-  loadFailed: string | null = null;
+  readonly loadFailed = signal<string | null>(null);
   /** A later page could not be loaded: a row under the cards offers to ask for it again. */
-  moreFailed = false;
+  readonly moreFailed = signal(false);
   /** A later page asked for again from that row is on its way. */
-  retryingMore = false;
+  readonly retryingMore = signal(false);
   /** The first page has been shown; only then does scrolling ask for more. */
-  firstPageShown = false;
+  readonly firstPageShown = signal(false);
 
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
@@ -128,8 +128,6 @@ export class SearhresultPage implements OnInit, AfterViewInit {
   private readonly history = inject(SearchHistoryStore);
   private readonly savedSearches = inject(SavedSearchesStore);
   private readonly alerts = inject(AlertDialogs);
-  /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
-  private readonly changes = inject(ChangeDetectorRef);
 
   ngOnInit(): void {
     this.readHeader();
@@ -144,10 +142,10 @@ export class SearhresultPage implements OnInit, AfterViewInit {
     const query = this.readAddress();
     const firstPage = this.pagenumer === 1;
     if (firstPage) {
-      this.loading = true;
-      this.loadFailed = null;
+      this.loading.set(true);
+      this.loadFailed.set(null);
     }
-    this.moreFailed = false;
+    this.moreFailed.set(false);
     const request = this.shelter ? shelterPetsQuery(this.shelter.id, this.pagenumer) : query;
     try {
       const answer = await this.clients.create().searchAnimals(request);
@@ -156,31 +154,30 @@ export class SearhresultPage implements OnInit, AfterViewInit {
         // The first page is built without failure, whatever it holds: this is when the
         // interstitial is offered, before the overlay goes.
         void this.showinterstial();
-        this.loading = false;
-        this.firstPageShown = true;
-        this.count = answer.totalCount === null ? null : petCount(answer.totalCount);
+        this.loading.set(false);
+        this.firstPageShown.set(true);
+        this.count.set(answer.totalCount === null ? null : petCount(answer.totalCount));
       }
       if (answer.received > 0) {
         const wording = { kilometres: this.kilometres, now: this.now };
         const facts = new Map(answer.animals.map((animal) => [animal.id, listingFacts(animal)]));
+        this.insertdata.update((rows) => [...rows, ...records]);
         for (const record of records) {
-          this.insertdata.push(record);
           const fact = facts.get(record.id) ?? { published_at: null, distance_km: null };
           this.listed.push(petCard(record, fact, wording));
         }
         this.drawCardsInView();
       } else {
-        this.noResults = true;
+        this.noResults.set(true);
       }
     } catch (failure) {
       logger.error(`Search results page ${this.pagenumer} failed`, failure);
-      this.loading = false;
-      if (firstPage) this.loadFailed = failureHint(failure);
-      else this.moreFailed = true;
+      this.loading.set(false);
+      if (firstPage) this.loadFailed.set(failureHint(failure));
+      else this.moreFailed.set(true);
     } finally {
       // The next page or a tapped pet's details is next; its token can be on its way already.
       this.ahead.prepareNextRead();
-      this.changes.markForCheck();
       await control?.complete();
     }
   }
@@ -192,12 +189,11 @@ export class SearhresultPage implements OnInit, AfterViewInit {
 
   /** "Try again" under the cards asks for the page that failed, under the same number. */
   async reloadMore(): Promise<void> {
-    this.retryingMore = true;
+    this.retryingMore.set(true);
     try {
       await this.searchresultload();
     } finally {
-      this.retryingMore = false;
-      this.changes.markForCheck();
+      this.retryingMore.set(false);
     }
   }
 
@@ -229,9 +225,8 @@ export class SearhresultPage implements OnInit, AfterViewInit {
 
   /** Listed since the person last opened this same search. */
   isNew(card: PetCard): boolean {
-    return (
-      this.openedBefore !== null && card.listedAt !== null && card.listedAt > this.openedBefore
-    );
+    const openedBefore = this.openedBefore();
+    return openedBefore !== null && card.listedAt !== null && card.listedAt > openedBefore;
   }
 
   ngAfterViewInit(): void {
@@ -259,8 +254,7 @@ export class SearhresultPage implements OnInit, AfterViewInit {
     const scroller = this.scroller.nativeElement;
     const top = scroller.scrollTop - this.list.nativeElement.offsetTop;
     if (!this.drawn.cover(top, scroller.clientHeight, this.listed.length)) return;
-    this.shown = this.listed.slice(this.drawn.start, this.drawn.end);
-    this.changes.markForCheck();
+    this.shown.set(this.listed.slice(this.drawn.start, this.drawn.end));
   }
 
   /** These are one shelter's pets, not a search the form could change. */
@@ -288,12 +282,10 @@ export class SearhresultPage implements OnInit, AfterViewInit {
    * since it was last opened is new to this person.
    */
   private async noteOpened(): Promise<void> {
-    this.openedBefore = await this.history.opened(this.searchKey(), Date.now());
-    if (this.openedBefore !== null) this.changes.markForCheck();
+    this.openedBefore.set(await this.history.opened(this.searchKey(), Date.now()));
     if (!this.shelter) {
       const saved = await this.savedSearches.list();
-      this.saved = saved.some((entry) => entry.key === this.searchKey());
-      this.changes.markForCheck();
+      this.saved.set(saved.some((entry) => entry.key === this.searchKey()));
     }
   }
 
@@ -328,8 +320,7 @@ export class SearhresultPage implements OnInit, AfterViewInit {
       return;
     }
     if (stored) {
-      this.saved = true;
-      this.changes.markForCheck();
+      this.saved.set(true);
       return;
     }
     const alert = await this.alerts.create({
