@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnInit, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -72,22 +72,22 @@ export class PetdetailsPage implements OnInit {
   /** The pet's id as the address carries it. */
   id = '';
   /** The one pet shown; absent until the service has answered with an animal. */
-  petdetailsdata?: DetailsPetRecord[];
+  readonly petdetailsdata = signal<DetailsPetRecord[] | undefined>(undefined);
   /** Whether the pet is stored as a favorite. */
-  matchid = false;
-  loading = false;
+  readonly matchid = signal(false);
+  readonly loading = signal(false);
   /** The service no longer lists this pet (a favorite whose pet was adopted, say). */
-  notListed = false;
+  readonly notListed = signal(false);
   /** The pet could not be loaded for another reason: what went wrong, for its panel. */
-  loadFailed: string | null = null;
+  readonly loadFailed = signal<string | null>(null);
   /** What a favorite kept of the pet, shown when the service no longer lists it. */
-  kept: KeptPet | null = null;
+  readonly kept = signal<KeptPet | null>(null);
   /** A save of this pet as a favorite is out. */
   private saving = false;
 
   detailsisModalOpen = false;
   /** The photo viewer's code is wanted: the screen has been shown. */
-  viewerWanted = false;
+  readonly viewerWanted = signal(false);
   getallphotos: string[] = [];
   readonly detailsslide: SlideConfig = { slidesPerView: 1, pagination: true, zoom: false };
 
@@ -103,18 +103,13 @@ export class PetdetailsPage implements OnInit {
   private readonly toasts = inject(Toasts);
   /** The bar with the heart: a message about a save is shown just above it. */
   private readonly footerBar = viewChild<ElementRef<HTMLElement>>('footerBar');
-  /** Answers arrive after an await, outside any template event: the screen is told to redraw. */
-  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     this.removalDialog.warmUp();
     this.toasts.warmUp();
     void inject(FirstScreenIdle)
       .whenIdle()
-      .then(() => {
-        this.viewerWanted = true;
-        this.changes.markForCheck();
-      });
+      .then(() => this.viewerWanted.set(true));
   }
 
   /** The day listing ages are counted to, fixed for the screen's life. */
@@ -158,9 +153,9 @@ export class PetdetailsPage implements OnInit {
    * panel in place of the pet; "Try Again" calls this again.
    */
   async petdetails(): Promise<void> {
-    this.loading = true;
-    this.notListed = false;
-    this.loadFailed = null;
+    this.loading.set(true);
+    this.notListed.set(false);
+    this.loadFailed.set(null);
     let record: DetailsPetRecord;
     try {
       const animal = await this.clients.create().showAnimal(this.id);
@@ -176,14 +171,13 @@ export class PetdetailsPage implements OnInit {
     } catch (error) {
       logger.error('Could not load the pet', error);
       if (isNotListed(error)) void this.showKept();
-      else this.loadFailed = failureHint(error);
+      else this.loadFailed.set(failureHint(error));
       return;
     } finally {
-      this.loading = false;
-      this.changes.markForCheck();
+      this.loading.set(false);
     }
     void this.showrewordads();
-    this.petdetailsdata = [record];
+    this.petdetailsdata.set([record]);
     // The heart is on screen now: ready the store for a tap on it.
     this.favorites.warmUp();
   }
@@ -195,7 +189,7 @@ export class PetdetailsPage implements OnInit {
 
   /** "Austin, TX", where a favorite that is no longer listed was last seen. */
   keptPlace(): string | null {
-    const snapshot = this.kept?.snapshot;
+    const snapshot = this.kept()?.snapshot;
     const parts = [snapshot?.city, snapshot?.state].filter((part) => !!part);
     return parts.length > 0 ? parts.join(', ') : null;
   }
@@ -211,26 +205,24 @@ export class PetdetailsPage implements OnInit {
           this.favorites.snapshots(),
         ]);
         const row = rows.find((favorite) => favorite.id === id);
-        if (row) this.kept = { row, snapshot: snapshots.get(id) ?? null };
+        if (row) this.kept.set({ row, snapshot: snapshots.get(id) ?? null });
       } catch {
         // Logged by the store: the panel stands alone.
       }
     }
     // Shown once what was kept is read, so that the panel does not change under the reader.
-    this.notListed = true;
-    this.changes.markForCheck();
+    this.notListed.set(true);
   }
 
   savetable(): void {
     this.stored = this.favorites.isFavorite(this.id);
     void this.stored.then((stored) => {
-      if (stored) this.matchid = true;
-      this.changes.markForCheck();
+      if (stored) this.matchid.set(true);
     });
   }
 
   async addtofev(): Promise<void> {
-    const pet = this.petdetailsdata?.[0];
+    const pet = this.petdetailsdata()?.[0];
     // A second tap while the first save is out would insert the same id again and fail.
     if (!pet || this.saving) return;
     this.saving = true;
@@ -239,8 +231,7 @@ export class PetdetailsPage implements OnInit {
         { id: pet.id, name: pet.name, dogimage: pet.photos[0]?.full ?? null },
         this.facts ?? undefined,
       );
-      this.matchid = true;
-      this.changes.markForCheck();
+      this.matchid.set(true);
     } catch {
       // Logged by the store; the outline heart stays, and the user is told why. Trying again
       // cannot help a pet without a photo, which the store refuses.
@@ -280,14 +271,13 @@ export class PetdetailsPage implements OnInit {
     } catch {
       return false; // Logged by the store; the pet stays a favorite.
     }
-    this.matchid = false;
-    this.changes.markForCheck();
+    this.matchid.set(false);
     return true;
   }
 
   /** Shares the app, with the pet's own page as the link where it has one. */
   async sharedog(): Promise<void> {
-    const name = this.petdetailsdata?.[0]?.name;
+    const name = this.petdetailsdata()?.[0]?.name;
     await this.shareSheet.shareInvitation(
       'Adopt pet' + decodeEntities(name ?? ''),
       this.pageUrl ?? undefined,
@@ -320,7 +310,7 @@ export class PetdetailsPage implements OnInit {
     const at = new Date();
     // Saved since the screen opened, or found stored by the check (which may still be out).
     void this.stored.then(() => {
-      if (this.matchid) void this.favorites.markContacted(Number(this.id), at).catch(noop);
+      if (this.matchid()) void this.favorites.markContacted(Number(this.id), at).catch(noop);
     });
   }
 
@@ -331,7 +321,7 @@ export class PetdetailsPage implements OnInit {
     phone: string | null;
     url: string | null;
   } | null {
-    const pet = this.petdetailsdata?.[0];
+    const pet = this.petdetailsdata()?.[0];
     if (pet) {
       return {
         name: decodeEntities(pet.name ?? ''),
@@ -340,7 +330,7 @@ export class PetdetailsPage implements OnInit {
         url: this.pageUrl,
       };
     }
-    const kept = this.kept;
+    const kept = this.kept();
     if (!kept) return null;
     return {
       name: decodeEntities(kept.row.name ?? ''),
@@ -351,7 +341,7 @@ export class PetdetailsPage implements OnInit {
   }
 
   doglocation(): void {
-    const shelter = this.petdetailsdata?.[0]?.organization_id;
+    const shelter = this.petdetailsdata()?.[0]?.organization_id;
     if (shelter == null) {
       logger.error('The pet names no organization');
       return;
