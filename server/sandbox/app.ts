@@ -334,14 +334,9 @@ export class SandboxApp {
     }
     if (method === 'GET') return this.sendJson(res, 200, { armed: this.armedList() });
     if (method !== 'POST') return this.problem(res, methodNotAllowed());
-    const read = await readBody(req, CONTROL_BODY_LIMIT);
-    if (read.kind === 'aborted') return void res.destroy();
-    if (read.kind === 'too-large') {
-      return this.problem(res, tooLarge(CONTROL_BODY_LIMIT), { Connection: 'close' });
-    }
-    const request = parseJsonObject(read.body);
-    const reject = (path: string, message: string) =>
-      this.problem(res, invalidParams([{ in: 'body', path, message }]));
+    const request = await this.readControlBody(req, res);
+    if (request === 'answered') return;
+    const reject = (path: string, message: string) => this.rejectControl(res, path, message);
     if (!request) {
       return reject(
         'body',
@@ -377,6 +372,30 @@ export class SandboxApp {
   }
 
   /**
+   * A test control's JSON body: the object, null when it is not one, or 'answered' when the
+   * request was already answered (cut short, or over the size limit).
+   */
+  private async readControlBody(
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<ReturnType<typeof parseJsonObject> | 'answered'> {
+    const read = await readBody(req, CONTROL_BODY_LIMIT);
+    if (read.kind === 'aborted') {
+      res.destroy();
+      return 'answered';
+    }
+    if (read.kind === 'too-large') {
+      this.problem(res, tooLarge(CONTROL_BODY_LIMIT), { Connection: 'close' });
+      return 'answered';
+    }
+    return parseJsonObject(read.body);
+  }
+
+  private rejectControl(res: ServerResponse, path: string, message: string): void {
+    this.problem(res, invalidParams([{ in: 'body', path, message }]));
+  }
+
+  /**
    * Changes one animal as a shelter would: `status` ("adopted", say) moves `status_changed_at`
    * to now; `listed: false` takes it off the listings (a 404, in no search), `true` brings it back.
    */
@@ -401,14 +420,9 @@ export class SandboxApp {
     method: string,
   ): Promise<void> {
     if (method !== 'POST') return this.problem(res, methodNotAllowed());
-    const read = await readBody(req, CONTROL_BODY_LIMIT);
-    if (read.kind === 'aborted') return void res.destroy();
-    if (read.kind === 'too-large') {
-      return this.problem(res, tooLarge(CONTROL_BODY_LIMIT), { Connection: 'close' });
-    }
-    const request = parseJsonObject(read.body);
-    const reject = (path: string, message: string) =>
-      this.problem(res, invalidParams([{ in: 'body', path, message }]));
+    const request = await this.readControlBody(req, res);
+    if (request === 'answered') return;
+    const reject = (path: string, message: string) => this.rejectControl(res, path, message);
     if (!request) return reject('body', 'The body must be a JSON object such as {"id":1}.');
     const { id, status, listed } = request;
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
