@@ -67,12 +67,25 @@ const SAVED_SEARCHES = 0.2;
 /** Every pet of the simulated service, for favorites saved elsewhere. */
 let animalIds: number[] = [];
 
+/** The reads a session makes, for the day's misses by kind. */
+const READ_KINDS = {
+  page: 'results pages',
+  pet: 'pets opened',
+  saved: 'saved-search counts',
+  shelter: 'shelters',
+  shelterPets: 'shelter pet counts',
+  favorite: 'favorite checks',
+} as const;
+type ReadKind = keyof typeof READ_KINDS;
+
 interface DayResult {
   upstreamCalls: number;
   reads: number;
   hits: number;
   sessions: number;
   failures: number;
+  /** Reads the edge had to fetch (or the service answered directly), by kind. */
+  misses: Record<ReadKind, number>;
 }
 
 let clock = Date.UTC(2026, 5, 1);
@@ -173,6 +186,16 @@ export async function run(): Promise<BenchRow[]> {
         (best?.failures ?? 1) === 0,
       ),
       row('quota: edge hit rate of the reads', hitRate, '%', '-', true),
+      // Where the calls with the edge go: what a longer cache or fewer reads would save.
+      ...(Object.entries(READ_KINDS) as [ReadKind, string][]).map(([kind, name]) =>
+        row(
+          `quota: misses per 100 sessions with edge, ${name}`,
+          best ? (100 * best.misses[kind]) / best.sessions : Number.NaN,
+          'reads',
+          '-',
+          true,
+        ),
+      ),
       row(
         'quota: sessions a day in 1,000 calls, with edge',
         edgeFit,
@@ -340,9 +363,10 @@ async function simulateDay(
     hits: 0,
     sessions: list.length,
     failures: 0,
+    misses: { page: 0, pet: 0, saved: 0, shelter: 0, shelterPets: 0, favorite: 0 },
   };
   const random = new Random(`pick ${list.length}`);
-  const get = async (session: Session, target: string): Promise<unknown> => {
+  const get = async (session: Session, kind: ReadKind, target: string): Promise<unknown> => {
     const base = next();
     const headers = { 'x-forwarded-for': session.client };
     const tokenAnswer = viaEdge
@@ -359,6 +383,7 @@ async function simulateDay(
     result.reads += 1;
     const cache = answer.headers.get('x-cache');
     if (cache === 'hit' || cache === 'stale') result.hits += 1;
+    else result.misses[kind] += 1;
     if (!answer.ok) result.failures += 1;
     return answer.json();
   };
@@ -374,7 +399,7 @@ async function simulateDay(
           `location=${encodeURIComponent(session.location)}&type=${saved.type}` +
           `&breed=&gender=&size=&age=&sort=recent&limit=1&page=1&distance=500` +
           `&after=${encodeURIComponent(`${after}+00:00`)}`;
-        await get(session, `/animals?${query}`);
+        await get(session, 'saved', `/animals?${query}`);
       });
     }
     for (let page = 1; page <= session.pages; page++) {
@@ -382,28 +407,33 @@ async function simulateDay(
         const query =
           `location=${encodeURIComponent(session.location)}&type=${session.type}` +
           `&breed=&gender=&size=&age=&sort=distance&limit=10&page=${page}&distance=500`;
-        const body = (await get(session, `/animals?${query}`)) as { animals?: typeof seen };
+        const body = (await get(session, 'page', `/animals?${query}`)) as { animals?: typeof seen };
         seen.push(...(body.animals ?? []));
       });
     }
     for (let pet = 0; pet < session.pets; pet++) {
       plan.push(async () => {
-        if (seen.length > 0) await get(session, `/animals/${random.pick(seen).id}`);
+        if (seen.length > 0) await get(session, 'pet', `/animals/${random.pick(seen).id}`);
       });
     }
     if (session.shelter) {
       plan.push(async () => {
         if (seen.length === 0) return;
         const shelter = random.pick(seen).organization_id;
-        await get(session, `/organizations/${shelter}`);
+        await get(session, 'shelter', `/organizations/${shelter}`);
         // The shelter screen counts its pets beside it.
-        await get(session, `/animals?organization=${shelter}&sort=recent&limit=1&page=1`);
+        await get(
+          session,
+          'shelterPets',
+          `/animals?organization=${shelter}&sort=recent&limit=1&page=1`,
+        );
       });
     }
     for (let favorite = 0; favorite < session.favorites; favorite++) {
       plan.push(async () => {
         const nearby = random.chance(FAVORITE_NEARBY) && seen.length > 0;
-        await get(session, `/animals/${nearby ? random.pick(seen).id : random.pick(animalIds)}`);
+        const id = nearby ? random.pick(seen).id : random.pick(animalIds);
+        await get(session, 'favorite', `/animals/${id}`);
       });
     }
     let step = 0;
