@@ -65,3 +65,16 @@ test("a shelter's adoptable pets open on the results screen, newest first", asyn
   );
   await expect(results.getByRole('button', { name: 'Change' })).toHaveCount(0);
 });
+
+test('a shelter whose pets cannot be counted still opens them', async ({ page }) => {
+  const { organizationId } = await firstSandboxAnimal();
+  await page.route(
+    (url) => url.pathname.endsWith('/v2/animals') && url.searchParams.get('limit') === '1',
+    (route) => route.fulfill({ status: 500, body: '{}' }),
+  );
+  await page.goto(`/organization/${organizationId}`);
+  const pets = screen(page).getByRole('button', { name: /Adoptable pets here/ });
+  await expect(pets).toHaveText('Adoptable pets here');
+  await pets.click();
+  await expect(page.locator('app-searhresult .pet-card').first()).toBeVisible();
+});

@@ -37,8 +37,11 @@ export class OrganizationPage implements OnInit {
   readonly loadFailed = signal<string | null>(null);
   /** "Open today 10am–5pm", once the shelter is loaded. */
   readonly hoursLine = signal<string | null>(null);
-  /** How many pets the shelter lists now; null until the service has said. */
-  readonly petsHere = signal<number | null>(null);
+  /**
+   * How many pets the shelter lists now: null until the service has said, 'unknown' when it
+   * could not say (the shelter's pets can still be opened).
+   */
+  readonly petsHere = signal<number | 'unknown' | null>(null);
 
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
@@ -60,6 +63,7 @@ export class OrganizationPage implements OnInit {
       this.petsHere.set(page.totalCount);
     } catch (error) {
       logger.error('Could not count the pets of the organization', error);
+      this.petsHere.set('unknown');
     }
   }
 
