@@ -206,6 +206,36 @@ test.describe('search request', () => {
     for (const bearer of bearers) expect(issued).toContain(bearer);
   });
 
+  test('a picked place has the search’s token asked for; "Search Now" sends the search with it', async ({
+    page,
+  }) => {
+    const issued: string[] = [];
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin !== SANDBOX || request.method() === 'OPTIONS') return;
+      if (url.pathname === '/v2/oauth2/token') sent.push('token');
+      else if (url.pathname === '/v2/animals') sent.push(request.headers()['authorization'] ?? '');
+    });
+    page.on('response', async (response) => {
+      if (new URL(response.url()).pathname !== '/v2/oauth2/token') return;
+      if (response.request().method() !== 'POST') return;
+      issued.push(((await response.json()) as { access_token: string }).access_token);
+    });
+    await openSearch(page, 1, 'Dog');
+    await pickPlace(page, 'Austin');
+    await expect.poll(() => issued.length).toBe(1);
+    // Picked again: the token waiting is still good, so no second one is asked for.
+    await pickPlace(page, 'Austin');
+
+    await searchForm(page).searchNow.click();
+    await expect(results(page).cards.first()).toBeVisible();
+    await expect.poll(() => sent.length).toBe(3);
+    // The search carried the token asked for beforehand; the last is the next read's.
+    expect(sent).toEqual(['token', `Bearer ${issued[0]}`, 'token']);
+    await expect.poll(() => issued.length).toBe(2);
+  });
+
   test('chosen filters go out as the address holds them', async ({ page }) => {
     const searches = recordSearches(page);
     await page.goto(resultsOf('Cat', 'null/female/small/baby'));
