@@ -604,6 +604,38 @@ test.describe('paging and leaving', () => {
     expect(searches).toHaveLength(asked);
   });
 
+  test('text made twice as large makes every row taller: no line is cut off, and the rows stay in order', async ({
+    page,
+  }) => {
+    const named = [1, 2, 3].map((p) => tenNamed(`page ${p} pet`, p * 100));
+    await answerPages(
+      page,
+      Object.fromEntries(named.map((animals, p) => [p + 1, { animals }] as const)),
+    );
+    await page.goto(resultsOf('Dog'));
+    const view = results(page);
+    for (const number of [2, 3]) {
+      await view.scrollToEnd();
+      await expect(view.listed).toHaveAttribute('aria-setsize', String(number * 10));
+    }
+    const rows = page.locator('app-searhresult .pet-row');
+    const heights = () =>
+      rows.evaluateAll((all) => all.map((row) => (row as HTMLElement).offsetHeight));
+    const cutOff = () =>
+      page
+        .locator('app-searhresult .pet-card')
+        .evaluateAll((cards) => cards.filter((card) => card.scrollHeight > card.clientHeight));
+    expect(new Set(await heights())).toEqual(new Set([120]));
+
+    // As a larger font size set on the phone does, while the screen is open.
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    await expect.poll(async () => Math.min(...(await heights()))).toBeGreaterThan(120);
+    expect(new Set(await heights()).size).toBe(1);
+    expect(await cutOff()).toHaveLength(0);
+    expect(await namesInOrder(page)).toEqual(named.flat().map((pet) => pet.name));
+    expect(await cutOff()).toHaveLength(0);
+  });
+
   test('"Try Different Location" returns to the form as it was left', async ({ page }) => {
     await answerPages(page, { 1: { animals: [] } });
     await openSearch(page, 2, 'Cat');
