@@ -113,6 +113,10 @@ export async function run(): Promise<BenchRow[]> {
       servers.push((await serveFolder(build.folder, build.port)) as Server);
     }
     await waitUntilUp(`http://127.0.0.1:${SANDBOX_PORT}/health`);
+    // A sandbox left running on the port would answer in its stead, with its own photos.
+    if (sandbox.exitCode !== null) {
+      throw new Error(`The sandbox could not start: is port ${SANDBOX_PORT} taken?`);
+    }
 
     // One browser for each kind of photo, its photo host found where that kind is served.
     const series: Series[] = [];
