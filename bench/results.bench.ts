@@ -4,12 +4,18 @@
 // while scrolling, and the times of a card tap to the pet's details and of back to the results.
 // The pages in between are loaded unthrottled, so a run takes minutes, not a quarter of an hour.
 //
+// The photos come from the pet-listing service's photo host, as raster pictures, the way the
+// service serves them (bench/pet-photo-host.ts); the same list with the sandbox's own SVG
+// drawings is measured beside it and reported as such: Chromium's cost of keeping hundreds of SVG
+// pictures grows every task of the page with the list, which no user of the service meets.
+//
 // RESULTS_BENCH_COMPARE=label=folder,... adds builds to measure beside this tree's, round by
 // round in turns, so that load from elsewhere on the machine hits all alike. Those builds must
 // reach the sandbox at RESULTS_BENCH_PORTS ("sandbox,location"; 47411,47412 by default), as this
-// tree's build here does.
+// tree's build here does. RESULTS_BENCH_TRACE=folder writes a DevTools trace of each timed append
+// there, to break its time down (open it in DevTools' Performance panel).
 import { ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +23,7 @@ import { fileURLToPath } from 'node:url';
 import { Browser, CDPSession, Page, chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { buildApp } from './app-under-test';
+import { PET_PHOTO_ORIGIN, PhotoKind, startPetPhotoHost } from './pet-photo-host';
 import type { BenchRow } from './bench-row';
 import { median } from './stats';
 import { waitUntilUp } from './wait-until-up';
@@ -30,6 +37,17 @@ const [SANDBOX_PORT, LOCATION_PORT] = (process.env['RESULTS_BENCH_PORTS'] ?? '47
 const APP_PORT = Number(SANDBOX_PORT) + 10;
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RESULTS = '/searhresult/30.25,-97.75/Dog/null/null/null/null';
+const TRACES = process.env['RESULTS_BENCH_TRACE'];
+/** What a trace of an append records: the main thread's work, garbage collection included. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'disabled-by-default-v8.gc',
+  'blink',
+  'loading',
+  'toplevel',
+];
 
 /** One build's figures at one length of the list. */
 interface Mark {
@@ -50,6 +68,12 @@ interface Build {
   port: number;
 }
 
+/** The photos a series is shown, and how its tables name them. */
+const PHOTO_KINDS: { kind: PhotoKind; label: string }[] = [
+  { kind: 'raster', label: '' },
+  { kind: 'svg', label: ', sandbox SVG photos' },
+];
+
 export async function run(): Promise<BenchRow[]> {
   const scratch = mkdtempSync(join(tmpdir(), 'tavenly-bench-results-'));
   const env = {
@@ -60,11 +84,17 @@ export async function run(): Promise<BenchRow[]> {
   };
   let sandbox: ChildProcess | undefined;
   const servers: Server[] = [];
-  let browser: Browser | undefined;
+  const browsers: Browser[] = [];
+  const photoHosts: { stop: () => Promise<void> }[] = [];
   try {
     sandbox = spawn(process.execPath, ['--import', 'tsx', 'server/sandbox/server.ts'], {
       cwd: ROOT,
-      env: { ...process.env, ...env, TAVENLY_LOG: 'silent' },
+      env: {
+        ...process.env,
+        ...env,
+        TAVENLY_LOG: 'silent',
+        TAVENLY_SANDBOX_PUBLIC_URL: PET_PHOTO_ORIGIN,
+      },
       stdio: 'ignore',
     });
     buildApp(join(scratch, 'app'), env);
@@ -83,19 +113,36 @@ export async function run(): Promise<BenchRow[]> {
       servers.push((await serveFolder(build.folder, build.port)) as Server);
     }
     await waitUntilUp(`http://127.0.0.1:${SANDBOX_PORT}/health`);
+    // A sandbox left running on the port would answer in its stead, with its own photos.
+    if (sandbox.exitCode !== null) {
+      throw new Error(`The sandbox could not start: is port ${SANDBOX_PORT} taken?`);
+    }
 
-    browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
-    const marks = new Map<string, Mark[]>(builds.map((build) => [build.label, []]));
+    // One browser for each kind of photo, its photo host found where that kind is served.
+    const series: Series[] = [];
+    for (const photos of PHOTO_KINDS) {
+      const host = await startPetPhotoHost(photos.kind, `http://127.0.0.1:${SANDBOX_PORT}`);
+      photoHosts.push(host);
+      const browser = await chromium.launch({
+        executablePath: findChromium() ?? undefined,
+        args: host.chromiumArgs,
+      });
+      browsers.push(browser);
+      for (const build of builds) {
+        series.push({ ...build, label: `${build.label}${photos.label}`, browser });
+      }
+    }
+    const marks = new Map<string, Mark[]>(series.map((one) => [one.label, []]));
     for (let round = 0; round < ROUNDS; round++) {
       // Turn about, so that no build always runs first.
-      const order = round % 2 === 0 ? builds : [...builds].reverse();
-      for (const build of order) {
-        marks.get(build.label)?.push(...(await growList(browser, build)));
+      const order = round % 2 === 0 ? series : [...series].reverse();
+      for (const one of order) {
+        marks.get(one.label)?.push(...(await growList(one, round)));
       }
     }
 
     const rows: BenchRow[] = [];
-    for (const build of builds) {
+    for (const build of series) {
       const table = MARKS.map((pages) => medianMark(marks.get(build.label) ?? [], pages));
       printTable(build.label, table);
       const at = (pages: number) => table.find((mark) => mark.pages === pages);
@@ -136,7 +183,8 @@ export async function run(): Promise<BenchRow[]> {
     }
     return rows;
   } finally {
-    await browser?.close();
+    await Promise.all(browsers.map((browser) => browser.close()));
+    await Promise.all(photoHosts.map((host) => host.stop()));
     await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
     sandbox?.kill('SIGTERM');
     rmSync(scratch, { recursive: true, force: true });
@@ -183,11 +231,19 @@ function printTable(label: string, marks: Mark[]): void {
   console.error(lines.join('\n'));
 }
 
+/** One build in a browser whose photos are of one kind. */
+interface Series extends Build {
+  browser: Browser;
+}
+
 /** One fresh browser context: the list grown to each mark, measured there. */
-async function growList(browser: Browser, build: Build): Promise<Mark[]> {
+async function growList(build: Series, round: number): Promise<Mark[]> {
+  const browser = build.browser;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
+    // The photo host's certificate is the benchmark's own.
+    ignoreHTTPSErrors: true,
   });
   try {
     const page = await context.newPage();
@@ -223,7 +279,12 @@ async function growList(browser: Browser, build: Build): Promise<Mark[]> {
         // From just above the load-more control, as a user scrolling down reaches it: the time
         // is the page's, not the jump's to the end of a long list.
         await scrollTo(page, 'near the end');
+        if (TRACES) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
         appendMs = await mainThreadTime(cdp, () => loadNextPage(page, ++pages));
+        if (TRACES) {
+          const file = `append-${build.label.replace(/\W+/g, '-')}-${mark}-pages-${round + 1}.json`;
+          writeFileSync(join(TRACES, file), await browser.stopTracing());
+        }
       }
       const cardsInDom = await page.locator('app-searhresult .pet-card').count();
       const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);

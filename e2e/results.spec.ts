@@ -206,6 +206,36 @@ test.describe('search request', () => {
     for (const bearer of bearers) expect(issued).toContain(bearer);
   });
 
+  test('a picked place has the search’s token asked for; "Search Now" sends the search with it', async ({
+    page,
+  }) => {
+    const issued: string[] = [];
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin !== SANDBOX || request.method() === 'OPTIONS') return;
+      if (url.pathname === '/v2/oauth2/token') sent.push('token');
+      else if (url.pathname === '/v2/animals') sent.push(request.headers()['authorization'] ?? '');
+    });
+    page.on('response', async (response) => {
+      if (new URL(response.url()).pathname !== '/v2/oauth2/token') return;
+      if (response.request().method() !== 'POST') return;
+      issued.push(((await response.json()) as { access_token: string }).access_token);
+    });
+    await openSearch(page, 1, 'Dog');
+    await pickPlace(page, 'Austin');
+    await expect.poll(() => issued.length).toBe(1);
+    // Picked again: the token waiting is still good, so no second one is asked for.
+    await pickPlace(page, 'Austin');
+
+    await searchForm(page).searchNow.click();
+    await expect(results(page).cards.first()).toBeVisible();
+    await expect.poll(() => sent.length).toBe(3);
+    // The search carried the token asked for beforehand; the last is the next read's.
+    expect(sent).toEqual(['token', `Bearer ${issued[0]}`, 'token']);
+    await expect.poll(() => issued.length).toBe(2);
+  });
+
   test('chosen filters go out as the address holds them', async ({ page }) => {
     const searches = recordSearches(page);
     await page.goto(resultsOf('Cat', 'null/female/small/baby'));
@@ -572,6 +602,38 @@ test.describe('paging and leaving', () => {
     await expect.poll(async () => (await card.boundingBox())?.y).toBe(before?.y);
     expect(await view.scroller.evaluate((element) => element.scrollTop)).toBe(60 * 120);
     expect(searches).toHaveLength(asked);
+  });
+
+  test('text made twice as large makes every row taller: no line is cut off, and the rows stay in order', async ({
+    page,
+  }) => {
+    const named = [1, 2, 3].map((p) => tenNamed(`page ${p} pet`, p * 100));
+    await answerPages(
+      page,
+      Object.fromEntries(named.map((animals, p) => [p + 1, { animals }] as const)),
+    );
+    await page.goto(resultsOf('Dog'));
+    const view = results(page);
+    for (const number of [2, 3]) {
+      await view.scrollToEnd();
+      await expect(view.listed).toHaveAttribute('aria-setsize', String(number * 10));
+    }
+    const rows = page.locator('app-searhresult .pet-row');
+    const heights = () =>
+      rows.evaluateAll((all) => all.map((row) => (row as HTMLElement).offsetHeight));
+    const cutOff = () =>
+      page
+        .locator('app-searhresult .pet-card')
+        .evaluateAll((cards) => cards.filter((card) => card.scrollHeight > card.clientHeight));
+    expect(new Set(await heights())).toEqual(new Set([120]));
+
+    // As a larger font size set on the phone does, while the screen is open.
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    await expect.poll(async () => Math.min(...(await heights()))).toBeGreaterThan(120);
+    expect(new Set(await heights()).size).toBe(1);
+    expect(await cutOff()).toHaveLength(0);
+    expect(await namesInOrder(page)).toEqual(named.flat().map((pet) => pet.name));
+    expect(await cutOff()).toHaveLength(0);
   });
 
   test('"Try Different Location" returns to the form as it was left', async ({ page }) => {

@@ -138,7 +138,9 @@ test.describe('each further control', () => {
       for (const name of ['good_with_children', 'good_with_dogs', 'good_with_cats']) {
         if (!(name in sent)) expect(params).not.toHaveProperty(name);
       }
-      // The path keeps its six segments; the breed is its third.
+      // The path keeps its six segments; the breed is its third. (The search may go out while
+      // the results screen's code still loads, before the address has changed.)
+      await expect(page).toHaveURL(/\/searhresult\//);
       expect(new URL(page.url()).pathname.split('/')[4]).toBe(breed ?? 'null');
     });
   }

@@ -38,4 +38,15 @@ describe('RowWindow', () => {
     rows.cover(0, 700, 20);
     expect(rows.cover(0, 700, 30)).toBe(false);
   });
+
+  it('works the window out afresh for rows of a new height, and ignores a height of none', () => {
+    const rows = window();
+    rows.cover(5000, 700, 100);
+    expect(rows.resize(200)).toBe(true);
+    expect(rows.cover(5000, 700, 100)).toBe(true);
+    expect([rows.start, rows.end]).toEqual([22, 32]);
+    expect(rows.resize(200)).toBe(false);
+    expect(rows.resize(0)).toBe(false);
+    expect(rows.rowHeight).toBe(200);
+  });
 });

@@ -10,10 +10,23 @@ export class RowWindow {
   end = 0;
 
   constructor(
-    private readonly rowHeight: number,
+    /** Every row's height, the gap below it included. */
+    public rowHeight: number,
     /** Rows drawn beyond each edge of the view. */
     private readonly spare: number,
   ) {}
+
+  /**
+   * Rows of another height (larger text makes every row taller): the next `cover` works out
+   * the window afresh. Whether the height changed.
+   */
+  resize(rowHeight: number): boolean {
+    if (rowHeight === this.rowHeight || !(rowHeight > 0)) return false;
+    this.rowHeight = rowHeight;
+    this.start = 0;
+    this.end = 0;
+    return true;
+  }
 
   /**
    * Brings the window over the `count` rows' view, `top` being the view's top measured from the

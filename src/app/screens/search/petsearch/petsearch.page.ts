@@ -21,6 +21,7 @@ import {
   WITHIN_OPTIONS,
 } from '../search-choices';
 import { SearchHistoryStore } from '../search-history.store';
+import { ServiceRequestAhead } from '../../../petservice/service-request-ahead.service';
 
 /** The placeholder an optional address segment carries when it has no value. */
 const NO_FILTER = 'null';
@@ -99,6 +100,7 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
   private readonly ads = inject(AdOperations);
   private readonly breedNames = inject(BreedNames);
   private readonly history = inject(SearchHistoryStore);
+  private readonly ahead = inject(ServiceRequestAhead);
 
   constructor() {
     this.alerts.warmUp();
@@ -357,6 +359,9 @@ export class PetsearchPage implements OnInit, ViewWillEnter {
     this.locationlatlong = place.latlong;
     this.locationCountry = place.country ?? null;
     this.listOpen.set(false);
+    // With a place, "Search Now" is likely next: the search's token can be on its way already,
+    // so that the search waits for itself alone.
+    this.ahead.prepareNextRead();
   }
 
   private async alert(message: string): Promise<void> {

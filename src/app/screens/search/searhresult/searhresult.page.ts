@@ -37,8 +37,8 @@ import { AlertDialogs } from '../../../core/alert-dialogs';
 import { ShelterChoice, readShelter, shelterPetsQuery } from '../shelter-pets';
 import { decodeEntities } from '../../../petservice/decode-entities.pipe';
 
-/** Each card's height (see `.pet-row` in the styles), the gap below it included. */
-const CARD_HEIGHT = 120;
+/** A row's height, the gap below it included, until the row gauge has been measured. */
+const ROW_HEIGHT = 120;
 
 /** What the load-more control needs from the screen: to be told a page has settled. */
 interface LoadMoreControl {
@@ -92,9 +92,12 @@ export class SearhresultPage implements OnInit, AfterViewInit {
   readonly listed: PetCard[] = [];
   /** The cards drawn, from `listed[drawn.start]`: those in and near view, however long the list. */
   readonly shown = signal<PetCard[]>([]);
-  readonly drawn = new RowWindow(CARD_HEIGHT, 4);
-  /** One card's height with the gap below it; every card is drawn this tall, so none is measured. */
-  readonly cardHeight = CARD_HEIGHT;
+  readonly drawn = new RowWindow(ROW_HEIGHT, 4);
+  /**
+   * Every row's height with the gap below it: the row gauge's, a card of every line that is never
+   * shown. Larger text makes it taller, and so every row; no card of the list is measured.
+   */
+  readonly rowHeight = signal(ROW_HEIGHT);
   /**
    * Where the list was scrolled to when the screen was left. Chromium keeps a hidden screen's
    * place by itself; not every web view is known to, so the screen puts it back.
@@ -102,6 +105,7 @@ export class SearhresultPage implements OnInit, AfterViewInit {
   private scrolledTo = 0;
   @ViewChild('scroller', { static: true }) private scroller!: ElementRef<HTMLElement>;
   @ViewChild('list', { static: true }) private list!: ElementRef<HTMLElement>;
+  @ViewChild('gauge', { static: true }) private gauge!: ElementRef<HTMLElement>;
   private readonly destroyRef = inject(DestroyRef);
 
   /** The loading overlay covers the content while the first page is on its way. */
@@ -235,10 +239,21 @@ export class SearhresultPage implements OnInit, AfterViewInit {
     const draw = () => this.drawCardsInView();
     scroller.addEventListener('scroll', draw, { passive: true });
     window.addEventListener('resize', draw);
+    // Told at once, and again whenever the text size changes the gauge's height.
+    const gauge = new ResizeObserver(() => this.measureRows());
+    gauge.observe(this.gauge.nativeElement);
     this.destroyRef.onDestroy(() => {
       scroller.removeEventListener('scroll', draw);
       window.removeEventListener('resize', draw);
+      gauge.disconnect();
     });
+  }
+
+  /** Takes every row's height from the gauge, and draws the rows anew when it has changed. */
+  private measureRows(): void {
+    if (!this.drawn.resize(this.gauge.nativeElement.offsetHeight)) return;
+    this.rowHeight.set(this.drawn.rowHeight);
+    this.drawCardsInView();
   }
 
   ionViewWillLeave(): void {
