@@ -78,3 +78,30 @@ test('a shelter whose pets cannot be counted still opens them', async ({ page })
   await pets.click();
   await expect(page.locator('app-searhresult .pet-card').first()).toBeVisible();
 });
+
+test("the pets button holds its place while the shelter's pets are counted", async ({ page }) => {
+  await servePhotos(page);
+  await serveOrganization(page, 'OR512', { organization: shelter(null) });
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(
+    (url) =>
+      url.pathname.endsWith('/v2/animals') && url.searchParams.get('organization') === 'OR512',
+    async (route) => {
+      await released;
+      await route.fallback();
+    },
+  );
+  await page.goto('/organization/OR512');
+  const pets = screen(page).getByRole('button', { name: /Adoptable pets here/ });
+  const actions = screen(page).locator('.actions-card');
+  await expect(pets).toBeDisabled();
+  await expect(pets).toHaveText('Adoptable pets here');
+  const before = await actions.boundingBox();
+
+  release();
+  // The sandbox has no such shelter: none of its pets are listed.
+  await expect(pets).toHaveText('Adoptable pets here0');
+  await expect(pets).toBeDisabled();
+  expect(await actions.boundingBox()).toEqual(before);
+});

@@ -22,12 +22,14 @@ export class BreedDataLoader {
   /**
    * Starts reading the file for a breed screen that is on its way, so that the read runs beside
    * the download of the screen's code; the next load takes this read instead of starting one.
+   * Gives the read: its answer's body is that load's, so anyone else takes a copy as it arrives.
    */
-  readAhead(): void {
+  readAhead(): Promise<Response> {
     const read = this.http.fetch(BREED_DATA_PATH);
     // A failed read is met by the load that takes it; until then it is no error of its own.
     read.catch(() => undefined);
     this.ahead = read;
+    return read;
   }
 
   /**

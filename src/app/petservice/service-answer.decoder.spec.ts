@@ -4,7 +4,7 @@ import { breedLine, placeLine } from '../screens/search/searhresult/pet-card-lin
 import { decodeEntities } from './decode-entities.pipe';
 import { MalformedAnswerError } from './malformed-answer.error';
 import { toDetailsRecord, toListRecords } from './pet-record.mapper';
-import { decodeAnimal, decodeOrganization } from './service-answer.decoder';
+import { decodeAnimal, decodeOrganization, firstAnimalPhoto } from './service-answer.decoder';
 
 /** Words that must never reach a screen as if they were data. */
 const LEAKS = /undefined|null|nan|\[object/i;
@@ -123,6 +123,18 @@ describe('answers from the service, whatever they hold', () => {
           expectShowable([card.photos, card.distance, breedLine(card), placeLine(card)]);
         }
         expect(list).toHaveLength(animal.photos.length > 0 ? 1 : 0);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('the photo asked for ahead of pet details is the one it shows first, or none', () => {
+    fc.assert(
+      fc.property(fc.oneof(nearAnimal, json), (value) => {
+        const animal = decoded(decodeAnimal, value);
+        const shown = animal ? (toDetailsRecord(animal).photos[0]?.full ?? undefined) : undefined;
+        expect(firstAnimalPhoto({ animal: value })).toBe(shown);
+        expect(firstAnimalPhoto(value)).toBeUndefined();
       }),
       { numRuns: 500 },
     );

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../core/json-record';
 import { AnswerReader } from './answer-reader';
 import { MalformedAnswerError } from './malformed-answer.error';
 import {
@@ -93,6 +94,19 @@ export function decodeAnimal(value: unknown, path = 'animal'): ServiceAnimal {
       address: decodeAddress(contact.required('address', (reader, key) => reader.object(key))),
     },
   };
+}
+
+/**
+ * The address of the first photo of an answer that holds one animal, as the pet's screen shows it
+ * first; undefined for an animal without photos or an answer that is malformed.
+ */
+export function firstAnimalPhoto(answer: unknown): string | undefined {
+  if (!isJsonObject(answer)) return undefined;
+  try {
+    return decodeAnimal(answer['animal']).photos[0]?.full ?? undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** One organization: every member may be missing, none may be of another type. */

@@ -54,11 +54,15 @@ export class ServiceRequestAhead {
     this.hold({ token: this.tokenRequest() });
   }
 
-  /** Starts that screen's first request, a GET of the service's `path`, with its own token. */
-  startRead(path: string): void {
+  /**
+   * Starts that screen's first request, a GET of the service's `path`, with its own token; the
+   * answer is also given here, for what the screen will ask for after it (its first photo).
+   */
+  startRead(path: string): Promise<unknown> {
     const exchange = this.exchange();
     const answer = this.tokenRequest().then((token) => exchange.read(path, token));
     this.hold({ read: { path, answer } });
+    return answer;
   }
 
   /** Asks now for the token of the read that is likely to come next. */

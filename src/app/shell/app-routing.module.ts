@@ -25,6 +25,10 @@ import { FirstScreenIdle } from '../core/first-screen-idle';
 import { keepStackInStepWithHistory } from './history-stack';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 
+/** Runs `ask` with the code that asks for photos ahead, once it is there (without it, nothing). */
+const withPhotosAhead = (ask: (code: typeof import('./photos-ahead')) => unknown) =>
+  void import('./photos-ahead').then(ask, () => undefined);
+
 /**
  * A lazily loaded screen whose first requests need nothing from its code. On a visit while the
  * code is still to come (not yet loaded, nor preloaded in the background), `visiting` starts what
@@ -57,8 +61,25 @@ function readingAhead(
   };
 }
 
-/** The breeds list and the gallery show the breed data file. */
+/** The breeds list shows the breed data file. */
 const breedDataAhead = () => inject(BreedDataLoader).readAhead();
+/**
+ * The gallery shows it too, and its first tile, the largest thing on the screen, is a photo on a
+ * host of its own: it is asked for as soon as the file is read, while the screen's code still
+ * loads. The code that finds it comes beside the screen's, not in the first script.
+ */
+const galleryAhead = () => {
+  // A copy of the answer, taken as it arrives, before the screen's load reads it. The photo's
+  // code decodes the copy again (a few milliseconds): sharing the decoded file cost the first
+  // script more than it has to spare.
+  const file = inject(BreedDataLoader)
+    .readAhead()
+    .then(
+      (answer) => answer.clone(),
+      () => undefined,
+    );
+  withPhotosAhead((code) => code.galleryPhotoAhead(file));
+};
 /**
  * Breed details shows the breed handed over through the key-value store, whose library is
  * loaded and opened on first use. Its photo, the largest thing on the screen, is on a host of
@@ -86,19 +107,29 @@ const searchAhead = ([, ...values]: string[], choice: (name: string) => string |
 /**
  * Pet details' and organization's first request, for the pet or shelter whose id is in the
  * address, needs nothing from their code either: it is the same address the client asks for.
+ * Gives that request's answer.
  */
 const readAhead =
   (resourcePath: (id: string) => string) =>
-  ([, id = '']: string[]) => {
+  ([, id = '']: string[]): Promise<unknown> | undefined => {
     const ahead = inject(ServiceRequestAhead);
     let path: string;
     try {
       path = resourcePath(id);
     } catch {
-      return ahead.startToken(); // Not an id: the screen meets that itself, as always.
+      ahead.startToken(); // Not an id: the screen meets that itself, as always.
+      return undefined;
     }
-    ahead.startRead(path);
+    return ahead.startRead(path);
   };
+/**
+ * The largest thing on pet details is the pet's first photo: it is asked for as soon as the pet
+ * has arrived, while the screen's code may still load.
+ */
+const petAhead = (segments: string[]) => {
+  const answer = readAhead(animalPath)(segments);
+  if (answer) withPhotosAhead((code) => code.petPhotoAhead(answer));
+};
 
 /** Every address in the app, in matching order. Each later screen is its own lazily loaded module. */
 export const routes: Routes = [
@@ -108,7 +139,7 @@ export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   {
     path: 'petdetails/:id',
-    ...readingAhead(readAhead(animalPath), () =>
+    ...readingAhead(petAhead, () =>
       import('../screens/details/petdetails/petdetails.module').then((m) => m.PetdetailsPageModule),
     ),
   },
@@ -147,7 +178,7 @@ export const routes: Routes = [
   },
   {
     path: 'doggallery',
-    ...readingAhead(breedDataAhead, () =>
+    ...readingAhead(galleryAhead, () =>
       import('../breeds/doggallery/doggallery.module').then((m) => m.DoggalleryPageModule),
     ),
   },

@@ -1,6 +1,7 @@
 import { Component, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { logger } from '../core/logger';
 import { FirstScreenIdle } from '../core/first-screen-idle';
+import { removeFirstFrame } from '../core/first-frame';
 import { linkWebManifest } from '../core/web-manifest';
 import { isNativePlatform } from '../platform/native-platform';
 
@@ -32,6 +33,7 @@ export class AppComponent {
     else void this.idle.whenIdle().then(() => loadMenuEntries().catch(() => undefined));
     // Installing is for the web build; the app on a device is installed already.
     if (!isNativePlatform()) void this.idle.whenIdle().then(() => linkWebManifest(document));
+    void this.idle.whenIdle().then(() => removeFirstFrame(document));
   }
 
   /** Draws the menu's entries, once: as the menu starts to open, or at once on a wide window. */
