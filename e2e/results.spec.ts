@@ -162,7 +162,7 @@ test.describe('search request', () => {
   test('each read sends a token of its own, asked for before the read is wanted', async ({
     page,
   }) => {
-    const issued: string[] = [];
+    const issued = recordIssuedTokens(page);
     /** "token" for each token request, else the read's path and the token it carried. */
     const sent: string[] = [];
     page.on('request', (request) => {
@@ -171,11 +171,6 @@ test.describe('search request', () => {
       if (request.method() === 'OPTIONS') return;
       if (url.pathname === '/v2/oauth2/token') sent.push('token');
       else sent.push(`${url.pathname} ${request.headers()['authorization'] ?? 'none'}`);
-    });
-    page.on('response', async (response) => {
-      if (new URL(response.url()).pathname !== '/v2/oauth2/token') return;
-      if (response.request().method() !== 'POST') return;
-      issued.push(((await response.json()) as { access_token: string }).access_token);
     });
     await page.goto(resultsOf('Dog'));
     const view = results(page);
@@ -209,18 +204,13 @@ test.describe('search request', () => {
   test('a picked place has the search’s token asked for; "Search Now" sends the search with it', async ({
     page,
   }) => {
-    const issued: string[] = [];
+    const issued = recordIssuedTokens(page);
     const sent: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
       if (url.origin !== SANDBOX || request.method() === 'OPTIONS') return;
       if (url.pathname === '/v2/oauth2/token') sent.push('token');
       else if (url.pathname === '/v2/animals') sent.push(request.headers()['authorization'] ?? '');
-    });
-    page.on('response', async (response) => {
-      if (new URL(response.url()).pathname !== '/v2/oauth2/token') return;
-      if (response.request().method() !== 'POST') return;
-      issued.push(((await response.json()) as { access_token: string }).access_token);
     });
     await openSearch(page, 1, 'Dog');
     await pickPlace(page, 'Austin');
@@ -667,3 +657,14 @@ test.describe('paging and leaving', () => {
     expect(scan.violations.map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([]);
   });
 });
+
+/** The tokens the sandbox hands the page, in the order it hands them out. */
+function recordIssuedTokens(page: Page): string[] {
+  const issued: string[] = [];
+  page.on('response', async (response) => {
+    if (new URL(response.url()).pathname !== '/v2/oauth2/token') return;
+    if (response.request().method() !== 'POST') return;
+    issued.push(((await response.json()) as { access_token: string }).access_token);
+  });
+  return issued;
+}
