@@ -33,7 +33,12 @@ export class AppComponent {
     else void this.idle.whenIdle().then(() => loadMenuEntries().catch(() => undefined));
     // Installing is for the web build; the app on a device is installed already.
     if (!isNativePlatform()) void this.idle.whenIdle().then(() => linkWebManifest(document));
-    void this.idle.whenIdle().then(() => removeFirstFrame(document));
+    // The first screen has finished entering (Ionic's page event, sent to the page itself): it
+    // covers the page's own first frame, which then goes.
+    document.addEventListener('ionViewDidEnter', () => removeFirstFrame(document), {
+      capture: true,
+      once: true,
+    });
   }
 
   /** Draws the menu's entries, once: as the menu starts to open, or at once on a wide window. */
